@@ -1,0 +1,89 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The packaged environment file ".env" (key=value lines) tells the client where its backend is.
+// `vite build` writes it from the API_URL and SOCKET_URL of the build's environment; the dev
+// server answers it with the sandbox's default address unless those are set. The sandbox, when it
+// serves the built client itself, answers it with its own address.
+const defaultBackend = "http://127.0.0.1:8080";
+
+function envFileText(apiUrl: string, socketUrl: string): string {
+  return `API_URL=${apiUrl}\nSOCKET_URL=${socketUrl}\n`;
+}
+
+function packagedEnvFile(): Plugin {
+  return {
+    name: "torvane-env-file",
+    configureServer(server) {
+      server.middlewares.use("/.env", (_req, res) => {
+        const api = process.env.API_URL ?? defaultBackend;
+        res.setHeader("Content-Type", "text/plain; charset=utf-8");
+        res.end(envFileText(api, process.env.SOCKET_URL ?? api));
+      });
+    },
+    generateBundle() {
+      const api = process.env.API_URL ?? "";
+      this.emitFile({
+        type: "asset",
+        fileName: ".env",
+        source: envFileText(api, process.env.SOCKET_URL ?? api),
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    packagedEnvFile(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: null,
+      includeAssets: ["assets/**/*"],
+      manifest: {
+        name: "torvane",
+        short_name: "torvane",
+        description:
+          "Buy and sell crypto assets with people, and talk to them in the order's chat.",
+        theme_color: "#f29a1f",
+        background_color: "#fff6e5",
+        display: "standalone",
+        start_url: "/",
+        icons: [
+          { src: "/assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/assets/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/assets/icons/icon-512-maskable.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
+        navigateFallback: "/index.html",
+        // The REST API and the socket are live data: never served from a cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/sandbox\//],
+        runtimeCaching: [
+          {
+            // The environment file changes with the backend's address, so the network wins;
+            // the cached copy lets a stored account start without a connection.
+            urlPattern: ({ url }) => url.pathname === "/.env",
+            handler: "NetworkFirst",
+            options: { cacheName: "torvane-env" },
+          },
+        ],
+      },
+    }),
+  ],
+  server: { host: "127.0.0.1", port: 5173 },
+  test: {
+    environment: "jsdom",
+    globals: true,
+    setupFiles: ["./vitest.setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
+  },
+});
