@@ -1,12 +1,69 @@
+// Builds the sandbox: storage, plugins, routes, the built client and Socket.IO, closed together by app.close().
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
-import { existsSync } from "node:fs";
+import { Accounts } from "./accounts.js";
+import { AccessTokensRepository } from "./db/access_tokens.js";
+import { openDatabase, type Db } from "./db/database.js";
+import { UsersRepository } from "./db/users.js";
+import { formatSchemaErrors, handleError, HttpError } from "./http_errors.js";
+import { attachRealtime } from "./realtime.js";
+import { authRoutes } from "./routes/auth.js";
+import { clientRoutes } from "./routes/client.js";
+import { configRoutes } from "./routes/config.js";
+import { envRoutes } from "./routes/env.js";
+import { iconRoutes } from "./routes/icons.js";
+import { usersRoutes } from "./routes/users.js";
+import { KeySealer } from "./security/key_sealer.js";
+import { resolveServerSecret } from "./security/server_secret.js";
 import type { Settings } from "./settings.js";
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir });
+  const sealer = new KeySealer(resolveServerSecret(settings.dataDir, settings.serverSecret));
+  const db = openDatabase(settings.dataDir);
+  try {
+    return await assemble(settings, db, sealer);
+  } catch (error) {
+    db.close();
+    throw error;
   }
+}
+
+async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<FastifyInstance> {
+  const accounts = new Accounts(new UsersRepository(db), new AccessTokensRepository(db), sealer);
+  const app = Fastify({
+    logger: false,
+    schemaErrorFormatter: formatSchemaErrors,
+    ajv: {
+      // Bodies are taken as sent: no type coercion, no silent dropping of unknown members.
+      customOptions: { coerceTypes: false, removeAdditional: false, discriminator: true },
+    },
+  });
+  app.addHook("onClose", () => db.close());
+  app.setErrorHandler(handleError);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    allowedHeaders: ["Authorization", "Content-Type"],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many sign-up and sign-in requests: try again in ${context.after}`),
+  });
+  // One budget for sign-up and sign-in together, per client address.
+  const authLimit = app.rateLimit({ max: settings.authRateLimit, timeWindow: 60_000 });
+
+  usersRoutes(app, accounts, authLimit);
+  authRoutes(app, accounts, authLimit);
+  configRoutes(app, accounts);
+  iconRoutes(app);
+  envRoutes(app);
+  await clientRoutes(app, settings.clientDir);
+
+  const io = attachRealtime(app.server, accounts, settings.corsOrigins);
+  app.addHook("preClose", async () => {
+    await io.close();
+  });
   return app;
 }

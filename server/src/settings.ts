@@ -1,15 +1,93 @@
+// The sandbox's settings, read from the environment; every one has a default that works on a fresh clone.
 import { fileURLToPath } from "node:url";
 
 export interface Settings {
   host: string;
   port: number;
+  dataDir: string;
   clientDir: string;
+  /** Null when unset: the sandbox then keeps a generated secret in DATA_DIR. */
+  serverSecret: string | null;
+  authRateLimit: number;
+  corsOrigins: string[];
 }
 
+export interface SettingDoc {
+  name: string;
+  default: string;
+  meaning: string;
+}
+
+const repoDir = fileURLToPath(new URL("../../", import.meta.url));
+
+export const SETTINGS_DOC: readonly SettingDoc[] = [
+  { name: "HOST", default: "127.0.0.1", meaning: "address the sandbox listens on" },
+  { name: "PORT", default: "8080", meaning: "port the sandbox listens on; 0 picks a free one" },
+  {
+    name: "DATA_DIR",
+    default: "<repo>/data",
+    meaning: "folder of the SQLite database and the generated server secret (created if missing)",
+  },
+  {
+    name: "CLIENT_DIR",
+    default: "<repo>/client/dist",
+    meaning: "built client to serve; when the folder is missing only the API is served",
+  },
+  {
+    name: "SERVER_SECRET",
+    default: "generated into DATA_DIR/server_secret on first start",
+    meaning:
+      "secret (at least 32 characters) that seals stored private keys and keys their look-up hashes",
+  },
+  {
+    name: "AUTH_RATE_LIMIT",
+    default: "600",
+    meaning: "sign-up and sign-in requests allowed per minute and client address",
+  },
+  {
+    name: "CORS_ORIGINS",
+    default: "http://127.0.0.1:5173,http://localhost:5173",
+    meaning: "comma-separated origins allowed to call the API from a browser (the Vite dev server)",
+  },
+];
+
+export const MIN_SECRET_LENGTH = 32;
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const secret = nonEmpty(env.SERVER_SECRET);
+  if (secret !== null && secret.length < MIN_SECRET_LENGTH) {
+    throw new Error(`SERVER_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
   return {
-    host: env.HOST ?? "127.0.0.1",
-    port: Number(env.PORT ?? 8080),
-    clientDir: env.CLIENT_DIR ?? fileURLToPath(new URL("../../client/dist", import.meta.url)),
+    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    port: integer(env, "PORT", 8080, 0, 65535),
+    dataDir: nonEmpty(env.DATA_DIR) ?? `${repoDir}data`,
+    clientDir: nonEmpty(env.CLIENT_DIR) ?? `${repoDir}client/dist`,
+    serverSecret: secret,
+    authRateLimit: integer(env, "AUTH_RATE_LIMIT", 600, 1, Number.MAX_SAFE_INTEGER),
+    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? "http://127.0.0.1:5173,http://localhost:5173")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
   };
+}
+
+function nonEmpty(value: string | undefined): string | null {
+  return value === undefined || value.trim() === "" ? null : value;
+}
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = nonEmpty(env[name]);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
 }

@@ -1,0 +1,55 @@
+// Sign-in: POST /api/v1/auth by private key or by e-mail and password; each success issues a new token.
+import type { FastifyInstance, onRequestHookHandler } from "fastify";
+import type { Accounts } from "../accounts.js";
+import { HttpError } from "../http_errors.js";
+import { emailAddress, password, secretKey } from "./schemas.js";
+
+type AuthBody =
+  { type: "secret-key"; secretKey: string } | { type: "email"; email: string; password: string };
+
+const authSchema = {
+  body: {
+    type: "object",
+    required: ["type"],
+    discriminator: { propertyName: "type" },
+    oneOf: [
+      {
+        properties: { type: { const: "secret-key" }, secretKey },
+        required: ["type", "secretKey"],
+        additionalProperties: false,
+      },
+      {
+        properties: { type: { const: "email" }, email: emailAddress, password },
+        required: ["type", "email", "password"],
+        additionalProperties: false,
+      },
+    ],
+  },
+};
+
+export function authRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  rateLimit: onRequestHookHandler,
+): void {
+  app.post<{ Body: AuthBody }>(
+    "/api/v1/auth",
+    { schema: authSchema, onRequest: rateLimit },
+    async (request) => {
+      const body = request.body;
+      const user =
+        body.type === "secret-key"
+          ? accounts.signInWithKey(body.secretKey)
+          : await accounts.signInWithEmail(body.email, body.password);
+      if (user === null) {
+        throw new HttpError(
+          401,
+          body.type === "secret-key"
+            ? "No account has this private key"
+            : "The e-mail address or the password is wrong",
+        );
+      }
+      return { data: { user } };
+    },
+  );
+}

@@ -1,0 +1,47 @@
+// The per-account trade and income configurations, read by the client at start-up and after sign-in.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Accounts } from "../accounts.js";
+import { HttpError } from "../http_errors.js";
+import { incomeConfig } from "../seed/income_config.js";
+import { tradeConfig, type AccountStanding } from "../seed/trade_config.js";
+import { iconUrls } from "./icons.js";
+
+type ConfigRequest = FastifyRequest<{ Params: { remoteId: string } }>;
+
+const configSchema = {
+  params: {
+    type: "object",
+    properties: { remoteId: { type: "string", minLength: 1, maxLength: 128 } },
+    required: ["remoteId"],
+  },
+};
+
+export function configRoutes(app: FastifyInstance, accounts: Accounts): void {
+  const knownAccount = (request: ConfigRequest): void => {
+    if (!accounts.find(request.params.remoteId)) {
+      throw new HttpError(404, "No account has this id");
+    }
+  };
+
+  app.get(
+    "/api/v1/config/trade/:remoteId",
+    { schema: configSchema },
+    async (request: ConfigRequest, reply) => {
+      knownAccount(request);
+      // Orders cannot be placed before the orders resource exists, so no account has completed any yet.
+      const standing: AccountStanding = { completedOrders: 0 };
+      return reply
+        .header("cache-control", "no-store")
+        .send(tradeConfig(iconUrls(request), standing));
+    },
+  );
+
+  app.get(
+    "/api/v1/config/income/:remoteId",
+    { schema: configSchema },
+    async (request: ConfigRequest, reply) => {
+      knownAccount(request);
+      return reply.header("cache-control", "no-store").send(incomeConfig(iconUrls(request)));
+    },
+  );
+}
