@@ -41,7 +41,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
-      includeAssets: ["assets/**/*"],
       manifest: {
         name: "torvane",
         short_name: "torvane",
@@ -63,6 +62,12 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // One self-contained worker script: its install and fetch listeners must be added while it
+        // first runs, which the asynchronous loader of a split runtime does too late.
+        inlineWorkboxRuntime: true,
+        // Only Vite's own hashed file names may skip revisioning; the images under public/assets/
+        // keep their names across releases and need a revision to be refreshed.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
         navigateFallback: "/index.html",
         // The REST API and the socket are live data: never served from a cache.

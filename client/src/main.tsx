@@ -1,7 +1,207 @@
+// The program entry: start-up, the app-wide values, what follows a sign-in, the store watch and the
+// realtime connection.
 import { createRoot } from "react-dom/client";
+import type { Socket } from "socket.io-client";
+import type { User } from "./db/models";
+import type { UserBox } from "./db/user_box";
+import type { UserStore } from "./db/user_store";
+import { ConfigIncome } from "./income/entities/config_income";
+import { OrderConfig } from "./order/repositories/order_config";
+import { loadEnvFile } from "./platform/env_file";
+import { requestNotificationPermission } from "./platform/notification";
+import { registerServiceWorker } from "./platform/pwa";
+import { SettingsController } from "./settings/settings_controller";
+import { SettingsService } from "./settings/settings_service";
+import { SplashScreen } from "./splash_screen";
+import { apiPath, getJson } from "./utils/request";
+import { decimalSeparatorOf, getPreferredLanguages } from "./utils/system";
 
+// The device's language: the locale of every money and number format.
+export let lang = "en-US";
+// The decimal separator of `lang`.
+export let numDotByLang = ".";
+export let user: User | null = null;
+export let socket: Socket | null = null;
+export let orderConfig: OrderConfig | null = null;
+
+let _apiUrl: string | null = null;
+let _socketUrl: string | null = null;
+let _userBox: UserBox | null = null;
+// Kept so that the store stays open for the life of the process.
+let _userStore: UserStore | null = null;
+
+export function apiUrl(): string {
+  return setOnce(_apiUrl, "apiUrl");
+}
+
+export function socketUrl(): string {
+  return setOnce(_socketUrl, "socketUrl");
+}
+
+export function userBox(): UserBox {
+  return setOnce(_userBox, "userBox");
+}
+
+export function setUser(next: User | null): void {
+  user = next;
+}
+
+function setOnce<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`"${name}" is read before start-up has set it`);
+  return value;
+}
+
+// The start-up sequence: its steps run strictly one after the other, in this order.
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(<p>torvane</p>);
+  const root = createRoot(container);
+  // The splash needs only React: the store and the screens load while it shows.
+  const storeModule = import("./db/user_store");
+  const appModule = import("./app/app");
+  root.render(<SplashScreen />);
+  try {
+    lang = await getPreferredLanguages();
+    numDotByLang = decimalSeparatorOf(lang);
+    await requestNotificationPermission();
+    const settingsController = new SettingsController(new SettingsService());
+    await settingsController.loadSettings();
+    const env = await loadEnvFile();
+    _userStore = await (await storeModule).UserStore.create();
+    _userBox = _userStore.userBox;
+    _apiUrl = env.get("API_URL");
+    _socketUrl = env.get("SOCKET_URL");
+    user = await _userBox.firstWithSecretKey();
+    // The watch runs in every process, so that signing out always closes the connection.
+    void watchUsers();
+    if (user) {
+      // The socket first, without waiting for it to connect; then the configurations.
+      await replaceSocket(user);
+      await loadConfigurations(user.remoteId);
+    }
+    const { MyApp } = await appModule;
+    root.render(<MyApp settingsController={settingsController} />);
+  } catch (error) {
+    // A packaging fault or an unreadable store: say so on screen rather than leave the splash.
+    console.log("torvane cannot start: ", error);
+    root.render(<StartupFailure error={error} />);
+    return;
+  }
+  await registerServiceWorker();
+}
+
+function StartupFailure({ error }: { error: unknown }) {
+  return (
+    <main role="alert" style={{ padding: "2rem", fontFamily: "sans-serif" }}>
+      <h1>torvane cannot start</h1>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+    </main>
+  );
+}
+
+// Runs after a sign-in flow has stored the new user and set `user`. Never throws, so that the
+// flow always reaches the home screen.
+export async function onAddUser(newUser: User): Promise<void> {
+  await loadConfigurations(newUser.remoteId);
+  await replaceSocket(newUser);
+}
+
+export async function watchUsers(): Promise<void> {
+  const box = userBox();
+  box.watch(() => void onUsersChanged(box));
+}
+
+// Reads finish out of order (opening the credentials takes a while), so only the read that
+// followed the latest change may set `user`: an older one would bring back a removed account.
+let _lastChange = 0;
+
+async function onUsersChanged(box: UserBox): Promise<void> {
+  const change = ++_lastChange;
+  try {
+    const first = await box.firstWithSecretKey();
+    if (change !== _lastChange) return;
+    user = first;
+    if (user === null && socket !== null) disposeSocket(socket);
+  } catch (error) {
+    console.log("Reading the stored accounts failed: ", error);
+  }
+}
+
+// A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
+// again) rather than stopping start-up or sign-in, or keeping another account's configuration.
+async function loadConfigurations(remoteId: string): Promise<void> {
+  try {
+    orderConfig = null;
+    orderConfig = OrderConfig.fromAPI(await getTradeConfig(remoteId));
+  } catch (error) {
+    console.log("The trade configuration cannot be read: ", error);
+  }
+  try {
+    ConfigIncome.fromJson(await getIncomeConfig(remoteId));
+  } catch (error) {
+    console.log("The income configuration cannot be read: ", error);
+  }
+}
+
+export function getTradeConfig(remoteId: string): Promise<unknown> {
+  return getConfig(apiPath`/api/v1/config/trade/${remoteId}`);
+}
+
+export function getIncomeConfig(remoteId: string): Promise<unknown> {
+  return getConfig(apiPath`/api/v1/config/income/${remoteId}`);
+}
+
+// The whole decoded body whatever the status, or null on any failure.
+async function getConfig(path: string): Promise<unknown> {
+  try {
+    console.log(apiUrl() + path);
+    return await getJson(path);
+  } catch (error) {
+    console.log("Fetching the configuration failed: ", error);
+    return null;
+  }
+}
+
+async function replaceSocket(next: User): Promise<void> {
+  if (socket !== null) disposeSocket(socket);
+  try {
+    socket = await connectSocketIO(socketUrl(), next);
+  } catch (error) {
+    console.log("Connection Error: ", error);
+  }
+}
+
+const _connectionSignals = new WeakMap<Socket, Promise<true>>();
+
+// Completes on the socket's first "connect"; nothing in start-up or sign-in waits for it.
+export function connectionSignal(of: Socket): Promise<true> | undefined {
+  return _connectionSignals.get(of);
+}
+
+// Returns as soon as the socket exists; the connection proceeds in the background. Like the REST
+// calls, it never falls back on the page's own origin: without an absolute address it stays idle.
+export async function connectSocketIO(url: string, forUser: User): Promise<Socket> {
+  const { io } = await import("socket.io-client");
+  const absolute = /^(https?|wss?):\/\/./i.test(url);
+  const created = io(url, {
+    transports: ["websocket"],
+    autoConnect: absolute,
+    query: { userId: forUser.remoteId, userType: "finder" },
+    auth: { token: forUser.token },
+  });
+  _connectionSignals.set(
+    created,
+    new Promise((resolve) => created.once("connect", () => resolve(true))),
+  );
+  created.on("connect", () => console.log("Socket connected"));
+  created.on("connect_error", (error) => console.log("Connection Error: " + String(error)));
+  if (!absolute) console.log(`Connection Error: "${url}" is not an absolute address`);
+  return created;
+}
+
+// Closes the connection for good: no reconnection, and none of its listeners stay.
+function disposeSocket(closing: Socket): void {
+  closing.disconnect();
+  closing.removeAllListeners();
+  closing.offAny();
 }

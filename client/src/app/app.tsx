@@ -1,0 +1,48 @@
+import { useEffect, useState } from "react";
+import { CreateIncomeEntity } from "../income/entities/create_income";
+import { user } from "../main";
+import type { SettingsController } from "../settings/settings_controller";
+import { routeScreen } from "../utils/routers";
+import type { ChangeNotifier } from "../utils/change_notifier";
+import { useNotifier } from "../utils/use_notifier";
+import { AppModels, type ModelFactory } from "./app_models";
+import { browserHistory } from "./browser_history";
+import { lookupAppLocalizations, supportedLocales } from "./localizations";
+import { NavigationStack } from "./navigation";
+import { NavigatorView, type Navigator } from "./navigator_view";
+import { useDocumentTheme } from "./theme";
+import { AppModelsProvider } from "./use_app_model";
+import "./fonts.css";
+import "./styles.css";
+
+// The shared models above every screen. Each one is made when a screen first asks for it.
+const appModelFactories: readonly ModelFactory<ChangeNotifier>[] = [
+  { type: CreateIncomeEntity, create: () => new CreateIncomeEntity() },
+];
+
+// The root: theme, title, the shared models and the navigation stack. Its first screen is the
+// one the address names, else home for a stored account and the sign-in entry without one.
+export function MyApp({ settingsController }: { settingsController: SettingsController }) {
+  const { themeMode } = useNotifier(settingsController);
+  useDocumentTheme(themeMode);
+  const [models] = useState(() => new AppModels(appModelFactories));
+  const [navigator] = useState<Navigator>(
+    () =>
+      new NavigationStack(
+        browserHistory(),
+        routeScreen(window.location.pathname, { signedIn: user !== null, settingsController }),
+      ),
+  );
+
+  useEffect(() => {
+    document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;
+  }, []);
+
+  return (
+    <AppModelsProvider models={models}>
+      <div className="app">
+        <NavigatorView navigator={navigator} />
+      </div>
+    </AppModelsProvider>
+  );
+}

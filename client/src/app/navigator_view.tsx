@@ -1,0 +1,36 @@
+import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { useNotifier } from "../utils/use_notifier";
+import type { NavigationStack } from "./navigation";
+
+export type Navigator = NavigationStack<ReactNode>;
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator is used outside of the app's navigator");
+  return navigator;
+}
+
+// Draws every screen of the stack: covered ones stay mounted (and keep their state) but are inert
+// and hidden from assistive technology; the CSS fades a new screen in and a leaving one out.
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const { layers } = useNotifier(navigator);
+  useEffect(() => navigator.start(), [navigator]);
+  return (
+    <NavigatorContext value={navigator}>
+      <div className="navigator">
+        {layers.map(({ key, screen, state }) => (
+          <div
+            key={key}
+            className={`navigator__screen navigator__screen--${state}`}
+            inert={state !== "top"}
+            aria-hidden={state === "top" ? undefined : true}
+          >
+            {screen}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}

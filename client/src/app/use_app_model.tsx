@@ -1,0 +1,23 @@
+import { createContext, useContext, type ReactNode } from "react";
+import type { ChangeNotifier } from "../utils/change_notifier";
+import { useNotifier } from "../utils/use_notifier";
+import type { AppModels, ModelClass } from "./app_models";
+
+const AppModelsContext = createContext<AppModels | null>(null);
+
+export function AppModelsProvider({
+  models,
+  children,
+}: {
+  models: AppModels;
+  children: ReactNode;
+}) {
+  return <AppModelsContext value={models}>{children}</AppModelsContext>;
+}
+
+// Looks up an app-wide model (making it on first use) and redraws the caller when it notifies.
+export function useAppModel<T extends ChangeNotifier>(type: ModelClass<T>): T {
+  const models = useContext(AppModelsContext);
+  if (!models) throw new Error("useAppModel is used outside of the app's root");
+  return useNotifier(models.lookup(type));
+}

@@ -1,0 +1,130 @@
+import { Dexie } from "dexie";
+import { storeModel } from "../store_schema.g";
+import { User } from "./models";
+import { UserStore } from "./user_store";
+
+const alice = () =>
+  new User({
+    remoteId: "u-1",
+    name: "brave-otter",
+    secretKey: "f00d".repeat(16),
+    token: "tok-alice",
+  });
+
+async function rawUsers(): Promise<Record<string, unknown>[]> {
+  const db = await new Dexie("obx-example").open();
+  try {
+    return (await db.table("User").toArray()) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+async function rawPut(table: string, value: unknown, key?: string): Promise<void> {
+  const db = await new Dexie("obx-example").open();
+  await db.table(table).put(value, key);
+  db.close();
+}
+
+beforeEach(async () => {
+  // Dexie warns each time a test deletes a database that a store still holds open.
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  await Dexie.delete("obx-example");
+});
+
+test("a fresh store is empty", async () => {
+  const store = await UserStore.create();
+  await expect(store.userBox.firstWithSecretKey()).resolves.toBeNull();
+});
+
+test("a stored user comes back with a new id and the same texts, also after a restart", async () => {
+  const user = alice();
+  const id = await (await UserStore.create()).userBox.put(user);
+  expect(id).toBeGreaterThan(0);
+  expect(user.id).toBe(id);
+  const reopened = await (await UserStore.create()).userBox.firstWithSecretKey();
+  expect(reopened).toEqual(user);
+});
+
+test("a second user with the same remoteId is refused and the first stays", async () => {
+  const box = (await UserStore.create()).userBox;
+  await box.put(alice());
+  const twin = new User({ remoteId: "u-1", name: "other", secretKey: "k", token: "t" });
+  await expect(box.put(twin)).rejects.toThrow(/"u-1" is already stored/);
+  expect(twin.id).toBe(0);
+  expect(await rawUsers()).toHaveLength(1);
+  expect((await box.firstWithSecretKey())?.name).toBe("brave-otter");
+});
+
+test("the watch is quiet at subscription and called once per put and per removal", async () => {
+  const box = (await UserStore.create()).userBox;
+  const onChange = vi.fn();
+  const stop = box.watch(onChange);
+  await Promise.resolve();
+  expect(onChange).not.toHaveBeenCalled();
+  await box.put(alice());
+  await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+  await box.removeAll();
+  await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+  await expect(box.firstWithSecretKey()).resolves.toBeNull();
+  stop();
+  await box.put(alice());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(onChange).toHaveBeenCalledTimes(2);
+});
+
+test("the store holds the key and the token sealed, the other texts as they are", async () => {
+  const user = alice();
+  await (await UserStore.create()).userBox.put(user);
+  const [record] = await rawUsers();
+  const text = JSON.stringify(record);
+  expect(text).not.toContain(user.secretKey);
+  expect(text).not.toContain(user.token);
+  expect(record).toMatchObject({ remoteId: "u-1", name: "brave-otter" });
+  expect(record?.secretKey).toMatch(/^v1\./);
+  expect(record?.token).toMatch(/^v1\./);
+});
+
+test("a text missing from stored data reads as empty", async () => {
+  const store = await UserStore.create();
+  await store.userBox.put(alice());
+  const [record] = await rawUsers();
+  await rawPut("User", { id: record?.id, secretKey: record?.secretKey });
+  await expect(store.userBox.firstWithSecretKey()).resolves.toEqual(
+    new User({
+      id: record?.id as number,
+      remoteId: "",
+      name: "",
+      secretKey: alice().secretKey,
+      token: "",
+    }),
+  );
+});
+
+test("a record that can no longer be unsealed is removed and nobody is signed in", async () => {
+  await (await UserStore.create()).userBox.put(alice());
+  // The device's key is gone, as after the browser dropped that database: a fresh module makes a new one.
+  await Dexie.delete("torvane-keys");
+  vi.resetModules();
+  const { UserStore: FreshStore } = await import("./user_store");
+  const box = (await FreshStore.create()).userBox;
+  const onChange = vi.fn();
+  box.watch(onChange);
+  await expect(box.firstWithSecretKey()).resolves.toBeNull();
+  expect(await rawUsers()).toHaveLength(0);
+  await vi.waitFor(() => expect(onChange).toHaveBeenCalledOnce());
+});
+
+test("the schema is recorded on first open, and a store of another schema is refused", async () => {
+  await UserStore.create();
+  const db = await new Dexie("obx-example").open();
+  expect(await db.table("model").get("model")).toEqual(storeModel);
+  db.close();
+  const changed = structuredClone(storeModel) as { lastIndexId: string };
+  changed.lastIndexId = "2:1";
+  await rawPut("model", changed, "model");
+  await expect(UserStore.create()).rejects.toThrow(
+    /"obx-example" was written with a different schema/,
+  );
+});

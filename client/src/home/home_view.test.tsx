@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { NewsScrollDirectionEvent } from "../news/news_scroll_direction_event";
+import { ForceHomeUpdateEvent } from "./force_home_update_event";
+import { HomeView } from "./home_view";
+
+const strip = () => screen.getByTestId("home-tab-strip");
+const selected = () => screen.getByRole("tab", { selected: true });
+
+describe("HomeView", () => {
+  it("hides the tab strip on 'down' and brings it back on 'up' and on a change of tab", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    render(<HomeView />);
+    expect(selected()).toHaveAccessibleName("TRADE");
+    expect(strip().style.transform).toBe("translateY(0px)");
+
+    act(() => NewsScrollDirectionEvent.instance.sendEvent("down"));
+    expect(strip().style.transform).toBe("translateY(80px)");
+    expect(console.log).toHaveBeenCalledWith("down");
+    act(() => NewsScrollDirectionEvent.instance.sendEvent("up"));
+    expect(strip().style.transform).toBe("translateY(0px)");
+
+    act(() => NewsScrollDirectionEvent.instance.sendEvent("down"));
+    fireEvent.click(screen.getByRole("tab", { name: "NEWS" }));
+    expect(selected()).toHaveAccessibleName("NEWS");
+    expect(strip().style.transform).toBe("translateY(0px)");
+  });
+
+  it("changes the tab with a horizontal swipe, not with a vertical one", () => {
+    render(<HomeView />);
+    const pager = screen.getAllByRole("tabpanel", { hidden: true })[0]!.closest(".page-view")!;
+    Object.defineProperty(pager, "clientWidth", { value: 400 });
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 300 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 300 + dx / 2, clientY: 300 + dy / 2 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: 300 + dx, clientY: 300 + dy });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 300 + dx, clientY: 300 + dy });
+    };
+
+    swipe(-40, -260);
+    expect(selected()).toHaveAccessibleName("TRADE");
+    swipe(-260, 10);
+    expect(selected()).toHaveAccessibleName("NEWS");
+    expect(screen.getByRole("tabpanel", { name: "NEWS" })).not.toHaveAttribute("inert");
+    swipe(-260, 0);
+    expect(selected()).toHaveAccessibleName("NEWS");
+    swipe(260, 0);
+    expect(selected()).toHaveAccessibleName("TRADE");
+  });
+});
+
+describe("ForceHomeUpdateEvent", () => {
+  it("reaches the listeners subscribed when it is sent, and keeps nothing for later ones", () => {
+    const early = vi.fn();
+    const late = vi.fn();
+    const unsubscribe = ForceHomeUpdateEvent.instance.onEvent(early);
+    ForceHomeUpdateEvent.instance.sendEvent();
+    ForceHomeUpdateEvent.instance.onEvent(late);
+    unsubscribe();
+    ForceHomeUpdateEvent.instance.sendEvent();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledWith("update");
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});

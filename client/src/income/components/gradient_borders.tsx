@@ -1,0 +1,80 @@
+import { useId, useLayoutEffect, useRef, useState } from "react";
+import type { GradientBordersPainter } from "./gradient_borders_painter";
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+// Lays the painter's ring over its positioned parent. A fixed size can be given; otherwise the
+// drawing follows the element's own size.
+export function GradientBorders({
+  painter,
+  size,
+  className,
+}: {
+  painter: GradientBordersPainter;
+  size?: Size;
+  className?: string;
+}) {
+  const ref = useRef<SVGSVGElement>(null);
+  const [measured, setMeasured] = useState<Size | null>(null);
+  // Kept to characters that need no escaping inside url(#...).
+  const gradientId = `gradient${useId().replace(/[^\w-]/g, "")}`;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (size || !element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setMeasured((last) =>
+        last?.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [size]);
+
+  const box = size ?? measured;
+  const { colors, stops } = painter.gradient;
+  const line = box ? painter.gradientLine(box.width, box.height) : null;
+  return (
+    <svg
+      ref={ref}
+      className={["gradient-borders", className].filter(Boolean).join(" ")}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {box && line && (
+        <>
+          <defs>
+            <linearGradient
+              id={gradientId}
+              gradientUnits="userSpaceOnUse"
+              x1={line.x}
+              y1={line.y1}
+              x2={line.x}
+              y2={line.y2}
+            >
+              {colors.map((color, index) => (
+                <stop
+                  key={index}
+                  offset={stops?.[index] ?? (colors.length > 1 ? index / (colors.length - 1) : 0)}
+                  stopColor={color}
+                />
+              ))}
+            </linearGradient>
+          </defs>
+          <path
+            d={painter.path(box.width, box.height)}
+            fill={`url(#${gradientId})`}
+            fillRule="evenodd"
+          />
+        </>
+      )}
+    </svg>
+  );
+}

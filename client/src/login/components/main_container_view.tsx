@@ -1,0 +1,41 @@
+import { Children, type ReactNode } from "react";
+import { BackgroundImageView } from "./background_image_view";
+import { PulsingButton } from "./proceed_button_view";
+import "./login.css";
+
+// The frame of every sign-in screen: logo, one control per row, and the proceed button (or a
+// space as tall as it, so the controls stand at the same place on every screen).
+export function MainView({
+  children,
+  onProceed,
+  disabled = false,
+}: {
+  children?: ReactNode;
+  onProceed?: () => unknown;
+  disabled?: boolean;
+}) {
+  return (
+    <BackgroundImageView image="background" className="main-view">
+      <main className="main-view__column">
+        <img className="main-view__logo" src="/assets/images/logo.svg" alt="torvane logo" />
+        <div className="main-view__controls">
+          {Children.map(children, (control) => (
+            <div className="main-view__row">{control}</div>
+          ))}
+        </div>
+        {onProceed ? (
+          <PulsingButton
+            label="PROCEED"
+            disabled={disabled}
+            // The screen shows its own loading state: the button's ring only lasts the pulse.
+            onPressed={async () => {
+              void onProceed();
+            }}
+          />
+        ) : (
+          <div className="main-view__proceed-space" aria-hidden="true" />
+        )}
+      </main>
+    </BackgroundImageView>
+  );
+}

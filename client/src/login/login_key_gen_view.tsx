@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../app/navigator_view";
+import { ProgressRing } from "../app/progress_ring";
+import { useSnackBar } from "../app/snack_bar";
+import type { User } from "../db/models";
+import { HomeView } from "../home/home_view";
+import { useErrorDialog } from "../order/components/dialog_erro";
+import { copyText } from "../platform/clipboard";
+import { AnimatedButton } from "./components/animated_button_view";
+import { MainView } from "./components/main_container_view";
+import { LoginView } from "./login_view";
+import { generateKeyAccount } from "./sign_in";
+
+// Creates a private-key account as soon as it opens, signs in with it, and shows its name and
+// key to copy before PROCEED leads home.
+export function LoginKeyGenView() {
+  const navigator = useNavigator();
+  const [dialog, showError] = useErrorDialog();
+  const [notice, showNotice] = useSnackBar();
+  const [remoteUser, setRemoteUser] = useState<User | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, even when a development render runs the effect twice.
+    if (started.current) return;
+    started.current = true;
+    void generateKeyAccount().then(async (result) => {
+      if (result.ok) return setRemoteUser(result.user);
+      // This screen replaced the whole stack: closing the dialog leads back to the entry screen.
+      await showError(result.message);
+      navigator.pushAndClear(<LoginView />);
+    });
+  }, [navigator, showError]);
+
+  const copy = (text: string, message: string) => {
+    void copyText(text).then(() => showNotice(message));
+  };
+
+  return (
+    <>
+      <MainView onProceed={remoteUser ? () => navigator.pushAndClear(<HomeView />) : undefined}>
+        {remoteUser ? (
+          [
+            <AnimatedButton
+              key="name"
+              label={remoteUser.name}
+              onTap={() => copy(remoteUser.name, "Your name was copied to your clipboard")}
+            />,
+            <AnimatedButton
+              key="key"
+              label={remoteUser.secretKey}
+              onTap={() => copy(remoteUser.secretKey, "Your nsec was copied to your clipboard")}
+            />,
+          ]
+        ) : (
+          <ProgressRing />
+        )}
+      </MainView>
+      {notice}
+      {dialog}
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import { postStatusAndData, type StatusAndData } from "../utils/request";
+
+// Registers a new private-key account; the server makes the key.
+export function createAccount(): Promise<StatusAndData> {
+  return postStatusAndData("/api/v1/users/register", {
+    registerType: "secret-key",
+    type: "finder",
+  });
+}
+
+export function authAccount(secretKey: string): Promise<StatusAndData> {
+  return postStatusAndData("/api/v1/auth", { type: "secret-key", secretKey });
+}
+
+export function createEmailAccount(email: string, password: string): Promise<StatusAndData> {
+  return postStatusAndData("/api/v1/users/register", {
+    registerType: "email",
+    type: "finder",
+    email,
+    password,
+  });
+}
+
+export function authEmailAccount(email: string, password: string): Promise<StatusAndData> {
+  return postStatusAndData("/api/v1/auth", { type: "email", email, password });
+}

@@ -1,0 +1,246 @@
+import { Dexie } from "dexie";
+import { User } from "./db/models";
+
+// Everything the start-up talks to, in the order it happened.
+const journal = vi.hoisted(() => [] as string[]);
+
+class FakeSocket {
+  connected = false;
+  private readonly _handlers = new Map<string, Set<(...args: unknown[]) => void>>();
+  disconnect = vi.fn(() => {
+    this.connected = false;
+    return this;
+  });
+  removeAllListeners = vi.fn(() => {
+    this._handlers.clear();
+    return this;
+  });
+  offAny = vi.fn(() => this);
+
+  on(event: string, handler: (...args: unknown[]) => void): this {
+    if (!this._handlers.has(event)) this._handlers.set(event, new Set());
+    this._handlers.get(event)?.add(handler);
+    return this;
+  }
+
+  once(event: string, handler: (...args: unknown[]) => void): this {
+    const wrapper = (...args: unknown[]) => {
+      this._handlers.get(event)?.delete(wrapper);
+      handler(...args);
+    };
+    return this.on(event, wrapper);
+  }
+
+  serverSends(event: string, ...args: unknown[]): void {
+    if (event === "connect") this.connected = true;
+    for (const handler of [...(this._handlers.get(event) ?? [])]) handler(...args);
+  }
+
+  get listenerTotal(): number {
+    return [...this._handlers.values()].reduce((total, set) => total + set.size, 0);
+  }
+}
+
+const sockets = vi.hoisted(() => [] as FakeSocket[]);
+vi.mock("socket.io-client", () => ({
+  io: vi.fn((url: string, options: unknown) => {
+    journal.push(`socket ${url} ${JSON.stringify(options)}`);
+    const created = new FakeSocket();
+    sockets.push(created);
+    return created;
+  }),
+}));
+vi.mock("./splash_screen", () => ({ SplashScreen: () => <p>splash</p> }));
+vi.mock("./app/app", () => ({ MyApp: () => <p>root</p> }));
+vi.mock("./platform/pwa", () => ({ registerServiceWorker: vi.fn(async () => undefined) }));
+
+const tradeConfig = { prices: {}, currencies: [], cryptos: [], networks: [], transferences: [] };
+const incomeConfig = { currencies: [], transferences: [] };
+let envText = "API_URL=http://api.test\nSOCKET_URL=http://socket.test\n";
+let answers: Record<string, () => Response> = {};
+
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+
+beforeEach(async () => {
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    journal.push(`log ${parts.map(String).join("")}`);
+  });
+  journal.length = 0;
+  sockets.length = 0;
+  envText = "API_URL=http://api.test\nSOCKET_URL=http://socket.test\n";
+  answers = {
+    "http://api.test/api/v1/config/trade/u-1": json(tradeConfig),
+    "http://api.test/api/v1/config/income/u-1": json(incomeConfig),
+  };
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (address: string, init?: RequestInit) => {
+      if (address === "/.env") return new Response(envText);
+      journal.push(`GET ${address} ${JSON.stringify(init?.headers)}`);
+      const reply = answers[address];
+      if (!reply) throw new TypeError("Failed to fetch");
+      return reply();
+    }),
+  );
+  document.body.innerHTML = '<div id="root"></div>';
+  await Dexie.delete("obx-example");
+  vi.resetModules();
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const alice = () =>
+  new User({ remoteId: "u-1", name: "brave-otter", secretKey: "k".repeat(64), token: "tok-1" });
+
+async function storeUser(user: User): Promise<void> {
+  const { UserStore } = await import("./db/user_store");
+  await (await UserStore.create()).userBox.put(user);
+}
+
+async function start() {
+  const app = await import("./main");
+  await app.main();
+  return app;
+}
+
+const screenText = () => document.getElementById("root")?.textContent;
+const network = () => journal.filter((line) => !line.startsWith("log Socket"));
+
+test("a stored user: the socket first, then the two configurations, each address printed first", async () => {
+  await storeUser(alice());
+  const app = await start();
+  expect(network()).toEqual([
+    `socket http://socket.test {"transports":["websocket"],"autoConnect":true,"query":{"userId":"u-1","userType":"finder"},"auth":{"token":"tok-1"}}`,
+    "log http://api.test/api/v1/config/trade/u-1",
+    "GET http://api.test/api/v1/config/trade/u-1 {}",
+    "log http://api.test/api/v1/config/income/u-1",
+    "GET http://api.test/api/v1/config/income/u-1 {}",
+  ]);
+  expect(app.user?.name).toBe("brave-otter");
+  expect(app.socket).toBe(sockets[0]);
+  expect(app.orderConfig?.currencies).toEqual([]);
+  await vi.waitFor(() => expect(screenText()).toBe("root"));
+  expect(journal.join("\n")).not.toContain("k".repeat(64));
+});
+
+test("no stored user: no request at all, the root shows, and a sign-in then sign-out closes the socket", async () => {
+  const app = await start();
+  expect(journal).toEqual([]);
+  expect(app.user).toBeNull();
+  expect(app.apiUrl()).toBe("http://api.test");
+  await vi.waitFor(() => expect(screenText()).toBe("root"));
+
+  const signedIn = alice();
+  await app.userBox().put(signedIn);
+  app.setUser(signedIn);
+  await app.onAddUser(signedIn);
+  const live = app.socket as unknown as FakeSocket;
+  expect(sockets).toEqual([live]);
+  live.serverSends("connect");
+
+  await app.userBox().removeAll();
+  await vi.waitFor(() => expect(live.disconnect).toHaveBeenCalledOnce());
+  expect(app.user).toBeNull();
+  expect(live.removeAllListeners).toHaveBeenCalled();
+  expect(live.connected).toBe(false);
+  expect(app.socket).toBe(live);
+});
+
+test("signing out also closes a socket that has not connected, in a process that started signed in", async () => {
+  await storeUser(alice());
+  const app = await start();
+  await app.userBox().removeAll();
+  await vi.waitFor(() => expect(sockets[0]?.disconnect).toHaveBeenCalledOnce());
+  expect(app.user).toBeNull();
+  expect(sockets[0]?.listenerTotal).toBe(0);
+});
+
+test.each<[string, Record<string, () => Response>]>([
+  [
+    "unknown to the server",
+    { "http://api.test/api/v1/config/trade/u-1": json({ message: "not found" }, 404) },
+  ],
+  ["unreachable", {}],
+])(
+  "configurations %s: start-up still shows the root and orderConfig stays null",
+  async (_case, replies) => {
+    answers = replies;
+    await storeUser(alice());
+    const app = await start();
+    expect(app.orderConfig).toBeNull();
+    expect(sockets).toHaveLength(1);
+    await vi.waitFor(() => expect(screenText()).toBe("root"));
+  },
+);
+
+test("onAddUser replaces the socket and the configuration, and survives a failing configuration", async () => {
+  const app = await start();
+  const first = alice();
+  await app.onAddUser(first);
+  expect(app.orderConfig).not.toBeNull();
+  answers = {};
+  const second = new User({ remoteId: "u-2", name: "calm-heron", secretKey: "s", token: "tok-2" });
+  await expect(app.onAddUser(second)).resolves.toBeUndefined();
+  expect(app.orderConfig).toBeNull();
+  expect(sockets).toHaveLength(2);
+  expect(sockets[0]?.disconnect).toHaveBeenCalledOnce();
+  expect(app.socket).toBe(sockets[1]);
+  expect(journal.at(-1)).toContain('"userId":"u-2"');
+});
+
+test("the socket prints every connect, completes its signal once, and prints connection errors", async () => {
+  const app = await start();
+  const socket = (await app.connectSocketIO(
+    "http://socket.test",
+    alice(),
+  )) as unknown as FakeSocket;
+  socket.serverSends("connect");
+  socket.serverSends("connect");
+  socket.serverSends("connect_error", new Error("websocket error"));
+  await expect(app.connectionSignal(socket as never)).resolves.toBe(true);
+  expect(journal.filter((line) => line.startsWith("log "))).toEqual([
+    "log Socket connected",
+    "log Socket connected",
+    "log Connection Error: Error: websocket error",
+  ]);
+});
+
+test("without a SOCKET_URL the socket is made but never connects to the page's own origin", async () => {
+  envText = "API_URL=http://api.test\n";
+  await storeUser(alice());
+  const app = await start();
+  expect(app.socketUrl()).toBe("");
+  expect(journal[0]).toContain('"autoConnect":false');
+  expect(journal[1]).toBe('log Connection Error: "" is not an absolute address');
+});
+
+test.each<[string, () => Promise<void>, RegExp]>([
+  [
+    "a missing environment file",
+    async () => {
+      envText = "";
+    },
+    /environment file "\/\.env" is missing or empty/,
+  ],
+  [
+    "a store written with another schema",
+    async () => {
+      const db = new Dexie("obx-example");
+      db.version(1).stores({ User: "++id,&remoteId", model: "" });
+      await db.table("model").put({ entities: [] }, "model");
+      db.close();
+    },
+    /written with a different schema/,
+  ],
+])("%s stops start-up with its message on screen", async (_case, arrange, message) => {
+  await arrange();
+  const app = await start();
+  await vi.waitFor(() =>
+    expect(document.querySelector('[role="alert"]')?.textContent).toMatch(message),
+  );
+  expect(() => app.userBox()).toThrow(/"userBox" is read before start-up has set it/);
+});

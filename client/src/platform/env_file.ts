@@ -1,0 +1,42 @@
+// The packaged environment file ".env": key=value lines that tell the client where its backend is.
+
+export class EnvFile {
+  constructor(private readonly _values: ReadonlyMap<string, string>) {}
+
+  // A key the file does not hold reads as "", so a missing address fails where it is used.
+  get(key: string): string {
+    return this._values.get(key) ?? "";
+  }
+
+  static parse(text: string): EnvFile {
+    const values = new Map<string, string>();
+    for (const rawLine of text.split(/\r?\n/)) {
+      const line = rawLine.trim();
+      if (line === "" || line.startsWith("#")) continue;
+      const equals = line.indexOf("=");
+      if (equals < 0) continue;
+      values.set(line.slice(0, equals).trim(), line.slice(equals + 1).trim());
+    }
+    return new EnvFile(values);
+  }
+}
+
+// The file ships with the client, so its absence is a packaging fault: start-up stops with this error.
+export async function loadEnvFile(): Promise<EnvFile> {
+  const address = `${import.meta.env.BASE_URL}.env`;
+  let text = "";
+  try {
+    const response = await fetch(address);
+    // A host that answers unknown paths with the app's page has no ".env" either.
+    const isPage = (response.headers.get("Content-Type") ?? "").includes("text/html");
+    if (response.ok && !isPage) text = await response.text();
+  } catch (error) {
+    console.log("Loading the environment file failed: ", error);
+  }
+  if (text.trim() === "") {
+    throw new Error(
+      `The environment file "${address}" is missing or empty: this copy of torvane was packaged without it.`,
+    );
+  }
+  return EnvFile.parse(text);
+}

@@ -1,0 +1,27 @@
+// Installs the service worker that keeps the app shell available offline.
+export async function registerServiceWorker(): Promise<void> {
+  try {
+    const { registerSW } = await import("virtual:pwa-register");
+    registerSW({
+      immediate: true,
+      onRegisterError: (error: unknown) =>
+        console.log("Service worker registration failed: ", error),
+    });
+    await keepEnvFileForOffline();
+  } catch (error) {
+    console.log("Service worker registration failed: ", error);
+  }
+}
+
+// Start-up read the environment file before any worker controlled the page, so the worker has not
+// kept a copy yet; reading it once more through the worker lets a stored account start offline.
+async function keepEnvFileForOffline(): Promise<void> {
+  const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!workers) return;
+  if (!workers.controller) {
+    await new Promise((resolve) =>
+      workers.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  }
+  await fetch(`${import.meta.env.BASE_URL}.env`, { cache: "no-store" });
+}

@@ -1,0 +1,118 @@
+import { User } from "../db/models";
+import { apiPath, getJson, isSuccessStatus, postStatusAndData } from "./request";
+
+const app = vi.hoisted(() => ({ apiUrl: "http://api.test", user: null as User | null }));
+vi.mock("../main", () => ({
+  apiUrl: () => app.apiUrl,
+  get user() {
+    return app.user;
+  },
+}));
+
+const fetchMock = vi.fn<typeof fetch>();
+
+beforeEach(() => {
+  app.apiUrl = "http://api.test";
+  app.user = null;
+  fetchMock.mockReset();
+  vi.stubGlobal("fetch", fetchMock);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const answer = (status: number, body: string) => async () =>
+  new Response(body, { status, headers: { "Content-Type": "application/json" } });
+
+test.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, true],
+  [301, false],
+  [409, false],
+])("status %i counts as success: %s", (status, success) => {
+  expect(isSuccessStatus(status)).toBe(success);
+});
+
+test.each<[string, () => Promise<Response>, number, unknown]>([
+  ["a created answer", answer(201, '{"data":{"user":{"id":"u-1"}}}'), 201, { user: { id: "u-1" } }],
+  ["300", answer(300, '{"data":1}'), 300, 1],
+  ["a refusal keeps its status", answer(401, '{"message":"no"}'), 401, null],
+  ["a list body", answer(200, "[1,2]"), 500, null],
+  ["a number body", answer(200, "5"), 500, null],
+  ["a body that is not JSON", answer(200, "<html>"), 500, null],
+  [
+    "an unreachable server",
+    async () => {
+      throw new TypeError("Failed to fetch");
+    },
+    500,
+    null,
+  ],
+])("a POST answered with %s gives the status and the data", async (_case, reply, status, data) => {
+  fetchMock.mockImplementation(reply);
+  await expect(postStatusAndData("/api/v1/auth", { type: "secret-key" })).resolves.toEqual({
+    status,
+    data,
+  });
+});
+
+test("a POST sends JSON to apiUrl + path, with the Bearer token only when asked", async () => {
+  app.user = new User({ remoteId: "u-1", name: "n", secretKey: "k", token: "tok-1" });
+  fetchMock.mockImplementation(answer(200, "{}"));
+  await postStatusAndData("/api/v1/auth", { email: "a@b.c" });
+  await postStatusAndData("/api/v1/orders", { amount: 1 }, { bearer: true });
+  expect(fetchMock.mock.calls).toEqual([
+    [
+      "http://api.test/api/v1/auth",
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: '{"email":"a@b.c"}',
+      },
+    ],
+    [
+      "http://api.test/api/v1/orders",
+      {
+        method: "POST",
+        headers: { Authorization: "Bearer tok-1", "Content-Type": "application/json" },
+        body: '{"amount":1}',
+      },
+    ],
+  ]);
+});
+
+test.each(["", "api.test", "ftp://api.test", "javascript:alert(1)//"])(
+  "with apiUrl %j no request leaves the client",
+  async (base) => {
+    app.apiUrl = base;
+    fetchMock.mockImplementation(answer(200, '{"data":1}'));
+    await expect(postStatusAndData("/api/v1/auth", {})).resolves.toEqual({
+      status: 500,
+      data: null,
+    });
+    await expect(getJson("/api/v1/news")).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+  },
+);
+
+test("a GET gives the whole body whatever the status, and fails without a JSON body", async () => {
+  fetchMock.mockImplementation(answer(404, '{"message":"unknown"}'));
+  await expect(getJson("/api/v1/config/trade/u-1")).resolves.toEqual({ message: "unknown" });
+  expect(fetchMock).toHaveBeenCalledWith("http://api.test/api/v1/config/trade/u-1", {
+    headers: {},
+  });
+  fetchMock.mockImplementation(answer(200, "not json"));
+  await expect(getJson("/api/v1/news")).rejects.toThrow();
+});
+
+test("a Bearer request without a signed-in user is not sent", async () => {
+  await expect(getJson("/api/v1/news", { bearer: true })).rejects.toThrow(/nobody is signed in/);
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test("variable path parts are percent-encoded, the fixed text is kept", () => {
+  expect(apiPath`/api/v1/orders/finder/${"a/b?c#d é"}?type=sell,buy`).toBe(
+    "/api/v1/orders/finder/a%2Fb%3Fc%23d%20%C3%A9?type=sell,buy",
+  );
+});

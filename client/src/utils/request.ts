@@ -1,0 +1,69 @@
+// The rules every REST call shares: the address under the app-wide apiUrl, the JSON body, the
+// Bearer credential and the status-and-data result.
+import { apiUrl, user } from "../main";
+import { isJsonObject } from "./json_fields";
+
+export interface StatusAndData {
+  status: number;
+  data: unknown;
+}
+
+export interface RequestOptions {
+  // Send the signed-in user's token as the Bearer credential.
+  bearer?: boolean;
+}
+
+const failure: StatusAndData = { status: 500, data: null };
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 300;
+}
+
+// A path with its variable parts percent-encoded: apiPath`/api/v1/config/trade/${remoteId}`.
+export function apiPath(template: TemplateStringsArray, ...parts: string[]): string {
+  return String.raw({ raw: template }, ...parts.map(encodeURIComponent));
+}
+
+// POSTs the body as JSON and answers (status, the answer's "data"); any failure, a body that is
+// not a JSON object included, answers (500, null).
+export async function postStatusAndData(
+  path: string,
+  body: Record<string, unknown>,
+  options: RequestOptions = {},
+): Promise<StatusAndData> {
+  try {
+    const response = await fetch(address(path), {
+      method: "POST",
+      headers: { ...headers(options), "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const decoded: unknown = await response.json();
+    if (!isJsonObject(decoded)) return failure;
+    return { status: response.status, data: decoded.data ?? null };
+  } catch {
+    return failure;
+  }
+}
+
+// GETs the decoded JSON body whatever the status; throws when there is none.
+export async function getJson(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const response = await fetch(address(path), { headers: headers(options) });
+  return (await response.json()) as unknown;
+}
+
+// Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's
+// own origin.
+function address(path: string): string {
+  const url = new URL(apiUrl() + path);
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new TypeError(`"${url.protocol}" is not a protocol the client speaks`);
+  }
+  return url.href;
+}
+
+function headers(options: RequestOptions): Record<string, string> {
+  if (!options.bearer) return {};
+  if (user === null)
+    throw new Error("A request needs the signed-in user's token, and nobody is signed in");
+  return { Authorization: `Bearer ${user.token}` };
+}

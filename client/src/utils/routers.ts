@@ -1,0 +1,69 @@
+import { createElement, type ComponentType, type ReactElement } from "react";
+import { HomeView } from "../home/home_view";
+import { LoginEmailCreateView } from "../login/login_email_create_view";
+import { LoginEmailLoggerView } from "../login/login_email_logger_view";
+import { LoginEmailView } from "../login/login_email_view";
+import { LoginKeyGenView } from "../login/login_key_gen_view";
+import { LoginKeyView } from "../login/login_key_view";
+import { LoginView } from "../login/login_view";
+import type { SettingsController } from "../settings/settings_controller";
+import { SettingsView } from "../settings/settings_view";
+
+export const Routers = {
+  login: "login",
+  order: "order",
+  chat: "chat",
+  queue: "queue",
+  home: "home",
+} as const;
+export type Routers = (typeof Routers)[keyof typeof Routers];
+
+// The first screen for each top-level destination.
+export const routerMapper: Readonly<Record<Routers, ComponentType>> = {
+  login: LoginView,
+  order: HomeView,
+  chat: HomeView,
+  queue: HomeView,
+  home: HomeView,
+};
+
+export interface RouteContext {
+  signedIn: boolean;
+  settingsController: SettingsController;
+}
+
+interface NamedRoute {
+  name: string;
+  // A sign-in screen makes no sense to someone signed in: for them it opens the first screen.
+  signedOutOnly: boolean;
+  build: (context: RouteContext) => ReactElement;
+}
+
+const screen = (view: ComponentType) => (): ReactElement => createElement(view);
+
+// Matched exactly, in this order.
+const namedRoutes: readonly NamedRoute[] = [
+  {
+    name: "/settings",
+    signedOutOnly: false,
+    build: ({ settingsController }) =>
+      createElement(SettingsView, { controller: settingsController }),
+  },
+  { name: "/login/email", signedOutOnly: true, build: screen(LoginEmailView) },
+  { name: "/login/email/create", signedOutOnly: true, build: screen(LoginEmailCreateView) },
+  { name: "/login/email/logger", signedOutOnly: true, build: screen(LoginEmailLoggerView) },
+  { name: "/login/key", signedOutOnly: true, build: screen(LoginKeyView) },
+  { name: "/login/email/gen", signedOutOnly: true, build: screen(LoginKeyGenView) },
+  { name: "/login", signedOutOnly: true, build: screen(LoginView) },
+];
+
+export function firstDestination(signedIn: boolean): Routers {
+  return signedIn ? Routers.home : Routers.login;
+}
+
+// The screen for a route name; any other name, "/" among them, opens the first screen.
+export function routeScreen(name: string, context: RouteContext): ReactElement {
+  const route = namedRoutes.find((candidate) => candidate.name === name);
+  if (route && !(route.signedOutOnly && context.signedIn)) return route.build(context);
+  return createElement(routerMapper[firstDestination(context.signedIn)]);
+}
