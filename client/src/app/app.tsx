@@ -6,7 +6,7 @@ import { routeScreen } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
 import { AppModels, type ModelFactory } from "./app_models";
-import { browserHistory } from "./browser_history";
+import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
 import { NavigationStack } from "./navigation";
 import { NavigatorView, type Navigator } from "./navigator_view";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { browserHistory } from "./browser_history";
+import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "./navigation";
 import { NavigatorView, type Navigator } from "./navigator_view";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { browserHistory } from "../app/browser_history";
+import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "../app/navigation";
 import { NavigatorView } from "../app/navigator_view";
 import type { StatusAndData } from "../utils/request";
@@ -96,6 +96,17 @@ describe("private-key sign-in", () => {
     expect(app.setUser).toHaveBeenCalledWith(app.put.mock.calls[0]?.[0]);
     expect(app.onAddUser).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("tablist")).toBeInTheDocument();
+  });
+
+  it("answers with the dialog when the store refuses the account, and signs nobody in", async () => {
+    vi.mocked(authAccount).mockResolvedValue(signInAnswer(account));
+    app.put.mockRejectedValueOnce(new Error("already stored"));
+    open(<LoginKeyView />);
+    submitKey(account.secretKey);
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Torvaner not found!" })).toBeInTheDocument();
+    expect(app.setUser).not.toHaveBeenCalled();
+    expect(app.onAddUser).not.toHaveBeenCalled();
   });
 });
 

@@ -30,14 +30,19 @@ function text(json: JsonObject | null, key: string): string | null {
 }
 
 // Stores the account, makes it the signed-in one and runs what every sign-in runs after that.
-async function signIn(init: {
-  remoteId: string;
-  name: string;
-  secretKey: string;
-  token: string;
-}): Promise<FlowResult> {
+// A store that refuses the account (another tab stored it first, storage is full) ends the flow
+// with its own failure message instead of leaving the form without an answer.
+async function signIn(
+  init: { remoteId: string; name: string; secretKey: string; token: string },
+  failureMessage: string,
+): Promise<FlowResult> {
   const signedIn = new User(init);
-  await userBox().put(signedIn);
+  try {
+    await userBox().put(signedIn);
+  } catch (error) {
+    console.log("The account cannot be stored: ", error);
+    return failed(failureMessage);
+  }
   setUser(signedIn);
   await onAddUser(signedIn);
   return { ok: true, user: signedIn };
@@ -53,7 +58,7 @@ async function signInFromAnswer({ status, data }: StatusAndData): Promise<FlowRe
   if (remoteId === null || name === null || secretKey === null || token === null) {
     return failed(notFoundMessage);
   }
-  return signIn({ remoteId, name, secretKey, token });
+  return signIn({ remoteId, name, secretKey, token }, notFoundMessage);
 }
 
 // After a registration: sign in with the key the server made. The name and the key come from
@@ -67,7 +72,7 @@ async function signInAfterRegistration(registered: StatusAndData): Promise<FlowR
   const remoteId = text(signedIn, "id");
   const token = text(signedIn, "accessToken");
   if (remoteId === null || token === null) return failed(somethingWrongMessage);
-  return signIn({ remoteId, name, secretKey, token });
+  return signIn({ remoteId, name, secretKey, token }, somethingWrongMessage);
 }
 
 // The key is sent exactly as typed; the caller has already refused a blank one.

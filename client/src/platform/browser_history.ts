@@ -1,4 +1,4 @@
-import type { HistoryPort } from "./navigation";
+import type { HistoryPort } from "../app/navigation";
 
 // The entries keep the page's address: screens are objects, not addresses.
 export function browserHistory(): HistoryPort {
