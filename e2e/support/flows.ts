@@ -1,0 +1,98 @@
+import { expect, type APIRequestContext, type Page, type Response } from "@playwright/test";
+
+// Steps that several journeys share: accounts made straight through the sandbox's API, and the
+// screens walked the way a person walks them.
+
+export interface RegisteredUser {
+  id: string;
+  name: string;
+  secretKey: string;
+}
+
+// The buttons of the sign-in screens ("PROCEED" is left out: the home screen's order page has one).
+export const signInLabels = [
+  "Private-key",
+  "Login with e-mail",
+  "Generate your private-key",
+  "Log in your account",
+  "Create account",
+];
+
+export async function registerAccount(
+  request: APIRequestContext,
+  sandboxUrl: string,
+  login: { email: string; password: string } | null = null,
+): Promise<RegisteredUser> {
+  const data = login
+    ? { registerType: "email", type: "finder", ...login }
+    : { registerType: "secret-key", type: "finder" };
+  const response = await request.post(`${sandboxUrl}/api/v1/users/register`, { data });
+  expect(response.status()).toBe(201);
+  return ((await response.json()) as { data: { user: RegisteredUser } }).data.user;
+}
+
+export function uniqueEmail(): string {
+  return `finder-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+// A successful answer of the sandbox to a POST on the path.
+export function answerTo(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === path &&
+      response.request().method() === "POST" &&
+      response.ok(),
+  );
+}
+
+export async function accessTokenOf(response: Response): Promise<string> {
+  return ((await response.json()) as { data: { user: { accessToken: string } } }).data.user
+    .accessToken;
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "TRADE" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "NEWS" })).toBeVisible();
+}
+
+export async function expectNoSignInScreen(page: Page, labels = signInLabels): Promise<void> {
+  for (const label of labels) {
+    await expect(page.getByRole("button", { name: label, exact: true })).toHaveCount(0);
+  }
+}
+
+// Opens the client on the private-key screen, types the key and submits it with Enter.
+export async function signInWithKey(page: Page, secretKey: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  const field = page.getByRole("textbox", { name: "Enter your private-key" });
+  await field.fill(secretKey);
+  await field.press("Enter");
+}
+
+export async function openEmailForm(
+  page: Page,
+  form: "Create account" | "Log in your account",
+): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login with e-mail", exact: true }).click();
+  await page.getByRole("button", { name: form, exact: true }).click();
+}
+
+// Fills the fields named by their hints, then presses PROCEED.
+export async function submitForm(page: Page, fields: Record<string, string>): Promise<void> {
+  for (const [hint, value] of Object.entries(fields)) {
+    await page.getByLabel(hint, { exact: true }).fill(value);
+  }
+  await page.getByRole("button", { name: "PROCEED", exact: true }).click();
+}
+
+// The error dialog shows the message; "OK!" closes it.
+export async function dismissErrorDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: message, exact: true });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole("button", { name: "OK!", exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
