@@ -167,7 +167,7 @@ async function replaceSocket(next: User): Promise<void> {
   try {
     socket = await connectSocketIO(socketUrl(), next);
   } catch (error) {
-    console.log("Connection Error: ", error);
+    console.log("Connection Error: " + String(error));
   }
 }
 

@@ -1,6 +1,6 @@
 // The stored accounts. The credentials (secretKey, token) are sealed on the way in and opened on
 // the way out, so the store itself never holds them in clear.
-import { seal, unseal } from "../platform/credential_seal";
+import { seal, unseal, UnreadableCredentialError } from "../platform/credential_seal";
 import type { LocalTable } from "../platform/local_store";
 import { User } from "./models";
 
@@ -55,13 +55,15 @@ export class SealedUserBox implements UserBox {
   }
 
   // A record whose credentials can no longer be opened (the device's key is gone) is useless:
-  // it is removed, and the client opens signed out.
+  // it is removed, and the client opens signed out. A key that cannot be reached right now fails
+  // the read instead, so a passing fault never costs the account.
   async firstWithSecretKey(): Promise<User | null> {
     for (const record of await this._table.all()) {
       if (record.secretKey === undefined || record.secretKey === null) continue;
       try {
         return await openRecord(record);
       } catch (error) {
+        if (!(error instanceof UnreadableCredentialError)) throw error;
         console.log("A stored account cannot be opened on this device and is removed: ", error);
         if (record.id !== undefined) await this._table.delete(record.id);
         this._notify();

@@ -116,6 +116,25 @@ test("a record that can no longer be unsealed is removed and nobody is signed in
   await vi.waitFor(() => expect(onChange).toHaveBeenCalledOnce());
 });
 
+test("a key store that cannot be reached fails the read and keeps the account", async () => {
+  const freshBox = async () => {
+    // A fresh module has not yet fetched the device's key.
+    vi.resetModules();
+    return (await (await import("./user_store")).UserStore.create()).userBox;
+  };
+  await (await freshBox()).put(alice());
+  const box = await freshBox();
+  const open = indexedDB.open.bind(indexedDB);
+  const refused = vi.spyOn(indexedDB, "open").mockImplementation((name, version) => {
+    if (name === "torvane-keys") throw new DOMException("The database is busy", "UnknownError");
+    return open(name, version);
+  });
+  await expect(box.firstWithSecretKey()).rejects.toThrow();
+  expect(await rawUsers()).toHaveLength(1);
+  refused.mockRestore();
+  await expect(box.firstWithSecretKey()).resolves.toMatchObject({ secretKey: alice().secretKey });
+});
+
 test("the schema is recorded on first open, and a store of another schema is refused", async () => {
   await UserStore.create();
   const db = await new Dexie("obx-example").open();

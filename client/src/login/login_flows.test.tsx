@@ -6,9 +6,10 @@ import { NavigationStack } from "../app/navigation";
 import { NavigatorView } from "../app/navigator_view";
 import type { StatusAndData } from "../utils/request";
 import { LoginEmailCreateView } from "./login_email_create_view";
+import { LoginEmailLoggerView } from "./login_email_logger_view";
 import { LoginKeyGenView } from "./login_key_gen_view";
 import { LoginKeyView } from "./login_key_view";
-import { authAccount, createAccount, createEmailAccount } from "./requests";
+import { authAccount, authEmailAccount, createAccount, createEmailAccount } from "./requests";
 
 const app = vi.hoisted(() => ({
   put: vi.fn(async (_user: unknown) => 1),
@@ -126,9 +127,15 @@ describe("key generation", () => {
     expect(app.put).toHaveBeenCalledWith(
       expect.objectContaining({ remoteId: "u-1", name: "amber-fox", token: "t-1" }),
     );
+    // A refused copy says nothing was copied; the next tap copies.
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    app.copyText.mockRejectedValueOnce(new Error("refused"));
     fireEvent.click(screen.getByRole("button", { name: account.secretKey }));
     await settle();
-    expect(app.copyText).toHaveBeenCalledWith(account.secretKey);
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole("button", { name: account.secretKey }));
+    await settle();
+    expect(app.copyText).toHaveBeenLastCalledWith(account.secretKey);
     expect(screen.getByRole("status")).toHaveTextContent("Your nsec was copied to your clipboard");
     expect(screen.getByRole("button", { name: "PROCEED" })).toBeInTheDocument();
   });
@@ -190,6 +197,40 @@ describe("e-mail sign-up", () => {
     expect(screen.getByRole("dialog", { name: "Something went wrong" })).toBeInTheDocument();
     expect(authAccount).not.toHaveBeenCalled();
     expect(app.put).not.toHaveBeenCalled();
+    expect(address).not.toHaveAttribute("readonly");
+  });
+});
+
+describe("e-mail sign-in", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("does nothing with a blank field, and sends the texts as they stand when the pulse ends", async () => {
+    vi.mocked(authEmailAccount).mockResolvedValue({ status: 401, data: null });
+    open(<LoginEmailLoggerView />);
+    const address = screen.getByRole("textbox", { name: "Enter your e-mail" });
+    const password = screen.getByLabelText("Type your password");
+    fireEvent.change(address, { target: { value: " finder@example.com" } });
+    fireEvent.change(password, { target: { value: "   " } });
+    const proceed = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1600);
+      });
+    };
+
+    await proceed();
+    expect(authEmailAccount).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    // The password is typed while the pulse plays: the sign-in reads it when the pulse ends.
+    fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+    fireEvent.change(password, { target: { value: " right password " } });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1600);
+    });
+    expect(authEmailAccount).toHaveBeenCalledWith(" finder@example.com", " right password ");
+    expect(screen.getByRole("dialog", { name: "Torvaner not found!" })).toBeInTheDocument();
     expect(address).not.toHaveAttribute("readonly");
   });
 });

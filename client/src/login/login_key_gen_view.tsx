@@ -32,8 +32,12 @@ export function LoginKeyGenView() {
     });
   }, [navigator, showError]);
 
+  // The notice says the text was copied, so a refused copy shows none.
   const copy = (text: string, message: string) => {
-    void copyText(text).then(() => showNotice(message));
+    void copyText(text).then(
+      () => showNotice(message),
+      (error: unknown) => console.log("The clipboard refused the copy: ", error),
+    );
   };
 
   return (

@@ -61,17 +61,18 @@ async function signInFromAnswer({ status, data }: StatusAndData): Promise<FlowRe
   return signIn({ remoteId, name, secretKey, token }, notFoundMessage);
 }
 
-// After a registration: sign in with the key the server made. The name and the key come from
-// the registration, the id and the token from the sign-in.
+// After a registration: sign in with the key the server made (whatever the sign-in's status, its
+// token decides). The name and the key come from the registration, the id and the token from the
+// sign-in.
 async function signInAfterRegistration(registered: StatusAndData): Promise<FlowResult> {
   const created = answerUser(registered.data);
-  const name = text(created, "name");
   const secretKey = text(created, "secretKey");
-  if (name === null || secretKey === null) return failed(somethingWrongMessage);
+  if (secretKey === null) return failed(somethingWrongMessage);
   const signedIn = answerUser((await authAccount(secretKey)).data);
-  const remoteId = text(signedIn, "id");
   const token = text(signedIn, "accessToken");
-  if (remoteId === null || token === null) return failed(somethingWrongMessage);
+  const name = text(created, "name");
+  const remoteId = text(signedIn, "id");
+  if (token === null || name === null || remoteId === null) return failed(somethingWrongMessage);
   return signIn({ remoteId, name, secretKey, token }, somethingWrongMessage);
 }
 

@@ -1,5 +1,5 @@
 import { Dexie } from "dexie";
-import { seal, unseal } from "./credential_seal";
+import { seal, unseal, UnreadableCredentialError } from "./credential_seal";
 
 test("a sealed text opens again, and never shows the text", async () => {
   for (const text of ["", "nsec1qyx0-secret", "chave çã 🔑"]) {
@@ -17,7 +17,7 @@ test.each([
   ["not base64", async () => "v1.***"],
   ["too short for an IV and a tag", async () => "v1.AAAA"],
 ])("refuses %s", async (_case, make) => {
-  await expect(unseal(await make())).rejects.toThrow(Error);
+  await expect(unseal(await make())).rejects.toThrow(UnreadableCredentialError);
 });
 
 function flipLastChar(sealed: string): string {

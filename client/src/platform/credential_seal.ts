@@ -51,25 +51,37 @@ export async function seal(text: string): Promise<string> {
   return format + btoa(String.fromCharCode(...bytes));
 }
 
-// Fails on anything seal did not make with this device's key, a changed value included.
+// The value itself is beyond repair: seal did not make it with this device's key, or it changed.
+// Failing to reach the key is a different, possibly passing, fault and is not reported this way.
+export class UnreadableCredentialError extends Error {
+  override name = "UnreadableCredentialError";
+}
+
 export async function unseal(sealed: string): Promise<string> {
-  if (!sealed.startsWith(format)) throw new Error("The value is not a sealed credential");
+  if (!sealed.startsWith(format)) {
+    throw new UnreadableCredentialError("The value is not a sealed credential");
+  }
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = Uint8Array.from(atob(sealed.slice(format.length)), (char) => char.charCodeAt(0));
   } catch {
-    throw new Error("The sealed credential is not valid base64");
+    throw new UnreadableCredentialError("The sealed credential is not valid base64");
   }
-  if (bytes.length < ivBytes + tagBytes) throw new Error("The sealed credential is truncated");
+  if (bytes.length < ivBytes + tagBytes) {
+    throw new UnreadableCredentialError("The sealed credential is truncated");
+  }
+  const key = await sealingKey();
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: bytes.subarray(0, ivBytes) },
-      await sealingKey(),
+      key,
       bytes.subarray(ivBytes),
     );
   } catch {
-    throw new Error("The sealed credential cannot be opened with this device's key");
+    throw new UnreadableCredentialError(
+      "The sealed credential cannot be opened with this device's key",
+    );
   }
   return new TextDecoder().decode(plain);
 }

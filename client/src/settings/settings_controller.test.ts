@@ -3,7 +3,7 @@ import { SettingsController } from "./settings_controller";
 import { SettingsService } from "./settings_service";
 
 describe("SettingsController", () => {
-  it("starts on the system mode, notifies a change and keeps quiet for the current mode", async () => {
+  it("starts on the system mode, notifies a change before storing it, and keeps quiet for the current mode", async () => {
     const service = new SettingsService();
     const write = vi.spyOn(service, "updateThemeMode");
     const controller = new SettingsController(service);
@@ -11,7 +11,8 @@ describe("SettingsController", () => {
     await controller.loadSettings();
     expect(controller.themeMode).toBe("system");
 
-    const listener = vi.fn();
+    // The root redraws with the new mode before the service is asked to keep it.
+    const listener = vi.fn(() => [controller.themeMode, write.mock.calls.length]);
     controller.subscribe(listener);
     await controller.updateThemeMode("system");
     await controller.updateThemeMode(null);
@@ -21,6 +22,7 @@ describe("SettingsController", () => {
     await controller.updateThemeMode("dark");
     expect(controller.themeMode).toBe("dark");
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith(["dark", 0]);
     expect(write).toHaveBeenCalledWith("dark");
 
     await controller.updateThemeMode("dark");

@@ -38,6 +38,12 @@ export function PulsingButton({
   const controllerRef = useRef<AnimationController | null>(null);
   const runningRef = useRef(false);
   const [running, setRunning] = useState(false);
+  // The action runs after the pulse: by then the screen may have redrawn with newer texts, and the
+  // press must act on those, not on the ones shown when the pulse began.
+  const onPressedRef = useRef(onPressed);
+  useEffect(() => {
+    onPressedRef.current = onPressed;
+  });
 
   useEffect(() => {
     const controller = new AnimationController(pulseDurationMs);
@@ -58,7 +64,7 @@ export function PulsingButton({
     setRunning(true);
     try {
       await controller.forward();
-      await onPressed();
+      await onPressedRef.current();
     } finally {
       runningRef.current = false;
       setRunning(false);
