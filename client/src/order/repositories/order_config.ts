@@ -62,12 +62,10 @@ export class CurrencyMetadata extends Metadata {
   static fromJson(value: unknown): CurrencyMetadata {
     const json = asJsonObject(value, "A currency");
     const type = readString(json, "type");
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
+    const { name, symbol, img } = readNames(json);
     const minValue = readNumber(json, "minValue");
     const availableCryptos = readStringList(json, "availableCryptos");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
+    const imgMetadata = readImageMetadata(json);
     return new CurrencyMetadata(name, img, imgMetadata, symbol, type, minValue, availableCryptos);
   }
 }
@@ -87,11 +85,9 @@ export class CryptoMetadata extends Metadata {
 
   static fromJson(value: unknown): CryptoMetadata {
     const json = asJsonObject(value, "A crypto asset");
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
+    const { name, symbol, img } = readNames(json);
     const availableCurrencies = readStringList(json, "availableCurrencies");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
+    const imgMetadata = readImageMetadata(json);
     return new CryptoMetadata(name, img, imgMetadata, symbol, availableCurrencies);
   }
 }
@@ -111,11 +107,9 @@ export class NetworkMetadata extends Metadata {
 
   static fromJson(value: unknown): NetworkMetadata {
     const json = asJsonObject(value, "A network");
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
+    const { name, symbol, img } = readNames(json);
     const availableCryptos = readStringList(json, "availableCryptos");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
+    const imgMetadata = readImageMetadata(json);
     return new NetworkMetadata(name, img, imgMetadata, symbol, availableCryptos);
   }
 }
@@ -139,10 +133,8 @@ export class TransferenceMetadata extends Metadata {
   static fromJson(value: unknown): TransferenceMetadata {
     const json = asJsonObject(value, "A payment method");
     const type = readString(json, "type");
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
+    const { name, symbol, img } = readNames(json);
+    const imgMetadata = readImageMetadata(json);
     const metadata = readObject(json, "metadata");
     const availableCurrencies = readStringList(json, "availableCurrencies");
     // Not used, but part of the shape the server promises.
@@ -223,6 +215,19 @@ export class OrderConfig {
     }
     return price;
   }
+}
+
+// The texts every entry carries, read (and so checked) in the wire order name, symbol, img.
+function readNames(json: JsonObject): { name: string; symbol: string; img: string } {
+  const name = readString(json, "name");
+  const symbol = readString(json, "symbol");
+  const img = readString(json, "img");
+  return { name, symbol, img };
+}
+
+// "imgMetadata" may hold any value, null included.
+function readImageMetadata(json: JsonObject): ImageMetadata {
+  return ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
 }
 
 function parseList<T>(json: JsonObject, key: string, parse: (value: unknown) => T): T[] {
