@@ -80,3 +80,25 @@ describe("NavigatorView", () => {
     expect(screen.getByRole("textbox", { name: "Draft" })).toHaveValue("kept");
   });
 });
+
+describe("sheets", () => {
+  it("keep the screens under them in sight down to the nearest page", () => {
+    const stack = new NavigationStack(browserHistory(), "home");
+    stop = stack.start();
+    const states = () => stack.layers.map(({ screen, state }) => `${screen}:${state}`);
+
+    stack.push("profile");
+    stack.push("info", "sheet");
+    stack.push("news", "sheet");
+    expect(states()).toEqual(["home:covered", "profile:beneath", "info:beneath", "news:top"]);
+
+    stack.push("settings");
+    expect(states()).toEqual([
+      "home:covered",
+      "profile:covered",
+      "info:covered",
+      "news:covered",
+      "settings:top",
+    ]);
+  });
+});

@@ -8,14 +8,20 @@ export interface HistoryPort {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+// A "page" covers the whole screen; a "sheet" slides up over the screen beneath, which stays in
+// sight.
+export type Presentation = "page" | "sheet";
+
 export interface ScreenEntry<S> {
   readonly key: number;
   readonly screen: S;
+  readonly presentation: Presentation;
 }
 
-// "top" is the screen the user sees; "covered" screens stay alive under it; a "leaving" screen
-// is fading out and goes away when the fade ends.
-export type LayerState = "top" | "covered" | "leaving";
+// "top" is the screen the user sees; "covered" screens stay alive under it; a "beneath" screen is
+// covered only by sheets and so stays in sight; a "leaving" screen is on its way out and goes away
+// when its animation ends.
+export type LayerState = "top" | "beneath" | "covered" | "leaving";
 
 export interface Layer<S> extends ScreenEntry<S> {
   readonly state: LayerState;
@@ -60,7 +66,7 @@ export class NavigationStack<S> extends ChangeNotifier {
     first: S,
   ) {
     super();
-    this._entries = [this._entry(first)];
+    this._entries = [this._entry(first, "page")];
   }
 
   get entries(): readonly ScreenEntry<S>[] {
@@ -73,10 +79,20 @@ export class NavigationStack<S> extends ChangeNotifier {
 
   // Bottom first, in drawing order.
   get layers(): readonly Layer<S>[] {
-    const topKey = this._entries.at(-1)?.key;
-    const live = this._entries.map((entry) => ({
+    const top = this._entries.length - 1;
+    // Sheets leave the screen under them in sight, down to the nearest page.
+    let lowestInSight = top;
+    while (lowestInSight > 0 && this._entries[lowestInSight]?.presentation === "sheet") {
+      lowestInSight -= 1;
+    }
+    const live = this._entries.map((entry, index) => ({
       ...entry,
-      state: entry.key === topKey ? ("top" as const) : ("covered" as const),
+      state:
+        index === top
+          ? ("top" as const)
+          : index >= lowestInSight
+            ? ("beneath" as const)
+            : ("covered" as const),
     }));
     const leaving = this._leaving.map((entry) => ({ ...entry, state: "leaving" as const }));
     return [...live, ...leaving].sort((a, b) => a.key - b.key);
@@ -88,15 +104,15 @@ export class NavigationStack<S> extends ChangeNotifier {
     return this._history.onPop((state) => this._onPop(state));
   }
 
-  push(screen: S): void {
-    this._entries.push(this._entry(screen));
+  push(screen: S, presentation: Presentation = "page"): void {
+    this._entries.push(this._entry(screen, presentation));
     this._history.push(this._mark(this._entries.length - 1));
     this.notifyListeners();
   }
 
   pushAndClear(screen: S): void {
     const previousTop = this._entries.at(-1);
-    this._entries = [this._entry(screen)];
+    this._entries = [this._entry(screen, "page")];
     this._generation += 1;
     if (previousTop) this._leave([previousTop]);
     this._history.push(this._mark(0));
@@ -141,9 +157,9 @@ export class NavigationStack<S> extends ChangeNotifier {
     }, screenFadeMs);
   }
 
-  private _entry(screen: S): ScreenEntry<S> {
+  private _entry(screen: S, presentation: Presentation): ScreenEntry<S> {
     this._nextKey += 1;
-    return { key: this._nextKey, screen };
+    return { key: this._nextKey, screen, presentation };
   }
 
   private _mark(depth: number): { torvane: EntryMark } {

@@ -13,17 +13,18 @@ export function useNavigator(): Navigator {
 }
 
 // Draws every screen of the stack: covered ones stay mounted (and keep their state) but are inert
-// and hidden from assistive technology; the CSS fades a new screen in and a leaving one out.
+// and hidden from assistive technology; the CSS fades a new page in and a leaving one out, and
+// slides sheets up and down.
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { layers } = useNotifier(navigator);
   useEffect(() => navigator.start(), [navigator]);
   return (
     <NavigatorContext value={navigator}>
       <div className="navigator">
-        {layers.map(({ key, screen, state }) => (
+        {layers.map(({ key, screen, state, presentation }) => (
           <div
             key={key}
-            className={`navigator__screen navigator__screen--${state}`}
+            className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}`}
             inert={state !== "top"}
             aria-hidden={state === "top" ? undefined : true}
           >
