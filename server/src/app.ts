@@ -13,6 +13,8 @@ import { clientRoutes } from "./routes/client.js";
 import { configRoutes } from "./routes/config.js";
 import { envRoutes } from "./routes/env.js";
 import { iconRoutes } from "./routes/icons.js";
+import { infoRoutes } from "./routes/info.js";
+import { newsRoutes } from "./routes/news.js";
 import { usersRoutes } from "./routes/users.js";
 import { KeySealer } from "./security/key_sealer.js";
 import { resolveServerSecret } from "./security/server_secret.js";
@@ -58,6 +60,8 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
   authRoutes(app, accounts, authLimit);
   configRoutes(app, accounts);
   iconRoutes(app);
+  newsRoutes(app, accounts);
+  infoRoutes(app);
   envRoutes(app);
   await clientRoutes(app, settings.clientDir);
 
