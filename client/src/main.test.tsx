@@ -159,6 +159,23 @@ test("signing out also closes a socket that has not connected, in a process that
   expect(sockets[0]?.listenerTotal).toBe(0);
 });
 
+test("endSession forgets the user, closes and forgets the socket, the configuration and the currency", async () => {
+  await storeUser(alice());
+  const app = await start();
+  const notifier = app.infoCurrencyNotifier();
+  notifier.onChangeCurrency("brl");
+  expect(app.infoCurrencyNotifier()).toBe(notifier);
+
+  app.endSession();
+  expect(app.user).toBeNull();
+  expect(app.socket).toBeNull();
+  expect(sockets[0]?.disconnect).toHaveBeenCalledOnce();
+  expect(sockets[0]?.listenerTotal).toBe(0);
+  expect(app.orderConfig).toBeNull();
+  expect(app.infoCurrencyNotifier()).not.toBe(notifier);
+  expect(app.infoCurrencyNotifier().currency).toBeNull();
+});
+
 test.each<[string, Record<string, () => Response>]>([
   [
     "unknown to the server",

@@ -6,6 +6,7 @@ import type { User } from "./db/models";
 import type { UserBox } from "./db/user_box";
 import type { UserStore } from "./db/user_store";
 import { ConfigIncome } from "./income/entities/config_income";
+import { InfoCurrencyNotifier } from "./info/info_currency_notifier";
 import { OrderConfig } from "./order/repositories/order_config";
 import { loadEnvFile } from "./platform/env_file";
 import { requestNotificationPermission } from "./platform/notification";
@@ -23,6 +24,8 @@ export let numDotByLang = ".";
 export let user: User | null = null;
 export let socket: Socket | null = null;
 export let orderConfig: OrderConfig | null = null;
+
+let _infoCurrencyNotifier: InfoCurrencyNotifier | null = null;
 
 let _apiUrl: string | null = null;
 let _socketUrl: string | null = null;
@@ -44,6 +47,23 @@ export function userBox(): UserBox {
 
 export function setUser(next: User | null): void {
   user = next;
+}
+
+// Made on its first use; a sign-out forgets it, so the next account starts with no currency.
+export function infoCurrencyNotifier(): InfoCurrencyNotifier {
+  _infoCurrencyNotifier ??= new InfoCurrencyNotifier();
+  return _infoCurrencyNotifier;
+}
+
+// Forgets everything the signed-in account left in the app-wide values. Sign-out calls it
+// itself rather than waiting for the store watch, which only clears `user` and closes the socket.
+export function endSession(): void {
+  user = null;
+  if (socket !== null) disposeSocket(socket);
+  socket = null;
+  orderConfig = null;
+  _infoCurrencyNotifier?.dispose();
+  _infoCurrencyNotifier = null;
 }
 
 function setOnce<T>(value: T | null, name: string): T {

@@ -28,4 +28,11 @@ export class AppModels {
     }
     return model as T;
   }
+
+  // After a sign-out: every model made so far is disposed of and forgotten, so the next lookup
+  // makes a fresh one and nothing of the previous account is drawn again.
+  reset(): void {
+    for (const model of this._models.values()) model.dispose();
+    this._models.clear();
+  }
 }

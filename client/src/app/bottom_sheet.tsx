@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
-import type { Navigator } from "./navigator_view";
-import { useNavigator } from "./navigator_view";
+import { CustomIconButton } from "../income/components/custom_icon_button";
+import { TitleView } from "../order/components/title_view";
+import { useNavigator, type Navigator } from "./navigator_view";
 import "./bottom_sheet.css";
 
 // A drag that ends this far down (as a share of the sheet's height), or a downward flick faster
@@ -108,6 +109,25 @@ function BottomSheet({ label, children }: { label: string; children: ReactNode }
         />
         <div className="bottom-sheet__content">{children}</div>
       </div>
+    </div>
+  );
+}
+
+// The top row of a sheet: its title in the middle and, at the right, the button that closes it.
+export function SheetHeader({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="sheet-header">
+      <h2 className="sheet-header__title">
+        <TitleView title={title} />
+      </h2>
+      <span className="sheet-header__close">
+        <CustomIconButton
+          icon="/assets/images/close.svg"
+          label="Close"
+          onPressed={() => navigator.back()}
+        />
+      </span>
     </div>
   );
 }

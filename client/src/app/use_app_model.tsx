@@ -15,9 +15,14 @@ export function AppModelsProvider({
   return <AppModelsContext value={models}>{children}</AppModelsContext>;
 }
 
+// The registry itself, for what acts on all the models at once (sign-out resets them).
+export function useAppModels(): AppModels {
+  const models = useContext(AppModelsContext);
+  if (!models) throw new Error("The app-wide models are used outside of the app's root");
+  return models;
+}
+
 // Looks up an app-wide model (making it on first use) and redraws the caller when it notifies.
 export function useAppModel<T extends ChangeNotifier>(type: ModelClass<T>): T {
-  const models = useContext(AppModelsContext);
-  if (!models) throw new Error("useAppModel is used outside of the app's root");
-  return useNotifier(models.lookup(type));
+  return useNotifier(useAppModels().lookup(type));
 }

@@ -4,6 +4,10 @@ import { NewsScrollDirectionEvent } from "../news/news_scroll_direction_event";
 import { ForceHomeUpdateEvent } from "./force_home_update_event";
 import { HomeView } from "./home_view";
 
+// The pages are screens of their own, with their own requests.
+vi.mock("../order/order_view", () => ({ OrderView: () => <p>Trade page</p> }));
+vi.mock("../news/news_list_view", () => ({ NewsListView: () => <p>News page</p> }));
+
 const strip = () => screen.getByTestId("home-tab-strip");
 const selected = () => screen.getByRole("tab", { selected: true });
 

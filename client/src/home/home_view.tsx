@@ -1,13 +1,13 @@
 import { useEffect, useId, useState } from "react";
 import { BackgroundImageView } from "../login/components/background_image_view";
+import { NewsListView } from "../news/news_list_view";
 import { NewsScrollDirectionEvent, ScrollDirection } from "../news/news_scroll_direction_event";
+import { OrderView } from "../order/order_view";
 import { PageView } from "./components/page_view";
 import { HomeTabs } from "./components/tabs";
 import "./home.css";
 
-// The trade page and the news list are built by their own features; until then the two pages
-// are empty.
-const pages = [null, null];
+const pages = [<OrderView key="trade" />, <NewsListView key="news" />];
 
 // The signed-in user's main screen: two swipeable pages under a tab strip that slides out of
 // sight while the news is scrolled down, and back on the way up or at any change of tab.

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
-import { useSnackBar } from "../app/snack_bar";
+import { useCopyNotice } from "../app/use_copy_notice";
 import type { User } from "../db/models";
 import { HomeView } from "../home/home_view";
 import { useErrorDialog } from "../order/components/dialog_erro";
-import { copyText } from "../platform/clipboard";
 import { AnimatedButton } from "./components/animated_button_view";
 import { MainView } from "./components/main_container_view";
 import { LoginView } from "./login_view";
@@ -16,7 +15,7 @@ import { generateKeyAccount } from "./sign_in";
 export function LoginKeyGenView() {
   const navigator = useNavigator();
   const [dialog, showError] = useErrorDialog();
-  const [notice, showNotice] = useSnackBar();
+  const [notice, copy] = useCopyNotice();
   const [remoteUser, setRemoteUser] = useState<User | null>(null);
   const started = useRef(false);
 
@@ -31,14 +30,6 @@ export function LoginKeyGenView() {
       navigator.pushAndClear(<LoginView />);
     });
   }, [navigator, showError]);
-
-  // The notice says the text was copied, so a refused copy shows none.
-  const copy = (text: string, message: string) => {
-    void copyText(text).then(
-      () => showNotice(message),
-      (error: unknown) => console.log("The clipboard refused the copy: ", error),
-    );
-  };
 
   return (
     <>

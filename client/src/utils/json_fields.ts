@@ -32,6 +32,13 @@ export function readOptionalNumber(json: JsonObject, key: string): number | null
   return readNumber(json, key);
 }
 
+// The key may also be absent or null; then the result is null.
+export function readOptionalString(json: JsonObject, key: string): string | null {
+  const value = ownValue(json, key);
+  if (value === undefined || value === null) return null;
+  return readString(json, key);
+}
+
 export function readObject(json: JsonObject, key: string): JsonObject {
   return expect(json, key, "an object", isJsonObject);
 }

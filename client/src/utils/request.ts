@@ -11,6 +11,8 @@ export interface StatusAndData {
 export interface RequestOptions {
   // Send the signed-in user's token as the Bearer credential.
   bearer?: boolean;
+  // Aborts the request, for a screen that goes away before the answer.
+  signal?: AbortSignal;
 }
 
 const failure: StatusAndData = { status: 500, data: null };
@@ -47,8 +49,19 @@ export async function postStatusAndData(
 
 // GETs the decoded JSON body whatever the status; throws when there is none.
 export async function getJson(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const response = await fetch(address(path), { headers: headers(options) });
-  return (await response.json()) as unknown;
+  return (await getStatusAndJson(path, options)).body;
+}
+
+// GETs the status and the decoded JSON body; throws when there is no body or it is not JSON.
+export async function getStatusAndJson(
+  path: string,
+  options: RequestOptions = {},
+): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(address(path), {
+    headers: headers(options),
+    signal: options.signal,
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
 // Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's

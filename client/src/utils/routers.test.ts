@@ -8,6 +8,7 @@ import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
 import { SettingsController } from "../settings/settings_controller";
 import { SettingsService } from "../settings/settings_service";
+import { ProfileView } from "../profile/profile_view";
 import { SettingsView } from "../settings/settings_view";
 import { routeScreen } from "./routers";
 
@@ -32,6 +33,8 @@ describe("routeScreen", () => {
     ["/settings", true, SettingsView],
     ["/login/key", true, HomeView],
     ["/login/email/gen", true, HomeView],
+    ["/profile", true, ProfileView],
+    ["/profile", false, LoginView],
   ])("%s, signed in: %s", (name, signedIn, view) => {
     expect(routeScreen(name, { signedIn, settingsController }).type).toBe(view);
   });

@@ -6,6 +6,7 @@ import { LoginEmailView } from "../login/login_email_view";
 import { LoginKeyGenView } from "../login/login_key_gen_view";
 import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
+import { ProfileView } from "../profile/profile_view";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsView } from "../settings/settings_view";
 
@@ -36,6 +37,8 @@ interface NamedRoute {
   name: string;
   // A sign-in screen makes no sense to someone signed in: for them it opens the first screen.
   signedOutOnly: boolean;
+  // An account screen makes no sense without an account: signed out, it opens the first screen.
+  signedInOnly?: boolean;
   build: (context: RouteContext) => ReactElement;
 }
 
@@ -43,6 +46,7 @@ const screen = (view: ComponentType) => (): ReactElement => createElement(view);
 
 // Matched exactly, in this order.
 const namedRoutes: readonly NamedRoute[] = [
+  { name: "/profile", signedOutOnly: false, signedInOnly: true, build: screen(ProfileView) },
   {
     name: "/settings",
     signedOutOnly: false,
@@ -64,6 +68,7 @@ export function firstDestination(signedIn: boolean): Routers {
 // The screen for a route name; any other name, "/" among them, opens the first screen.
 export function routeScreen(name: string, context: RouteContext): ReactElement {
   const route = namedRoutes.find((candidate) => candidate.name === name);
-  if (route && !(route.signedOutOnly && context.signedIn)) return route.build(context);
+  const allowed = context.signedIn ? !route?.signedOutOnly : !route?.signedInOnly;
+  if (route && allowed) return route.build(context);
   return createElement(routerMapper[firstDestination(context.signedIn)]);
 }

@@ -1,13 +1,23 @@
 import { useState } from "react";
+import "./login.css";
 
-// The pill button of the sign-in screens. It dims while pressed; a press released outside it runs
-// nothing and leaves it dimmed until its next completed tap.
-export function AnimatedButton({ label, onTap }: { label: string; onTap: () => void }) {
+// The pill button of the sign-in screens, and of the account screen, where only its fill differs.
+// It dims while pressed; a press released outside it runs nothing and leaves it dimmed until its
+// next completed tap.
+export function AnimatedButton({
+  label,
+  onTap,
+  variant = "sign-in",
+}: {
+  label: string;
+  onTap: () => void;
+  variant?: "sign-in" | "account";
+}) {
   const [isPressed, setPressed] = useState(false);
   return (
     <button
       type="button"
-      className="animated-button"
+      className={`animated-button animated-button--${variant}`}
       style={{ opacity: isPressed ? 0.6 : 1 }}
       onPointerDown={() => setPressed(true)}
       onClick={() => {

@@ -2,21 +2,36 @@ import type { ReactNode } from "react";
 
 export type BackgroundImage = "background" | "background_main";
 
-// A screen-filling box painted with one of the app's backgrounds, scaled to cover it.
+// A screen-filling box painted with one of the app's backgrounds, scaled to cover it. `turned`
+// draws the image upside down (the account screen's arrangement); a background cannot be turned
+// on its own, so it then goes on a layer of its own beneath the content.
 export function BackgroundImageView({
   image,
   children,
   className,
+  turned = false,
 }: {
   image: BackgroundImage;
   children: ReactNode;
   className?: string;
+  turned?: boolean;
 }) {
+  const backgroundImage = `url("/assets/images/${image}.svg")`;
+  const classes = ["background-image-view", className].filter(Boolean).join(" ");
+  if (!turned) {
+    return (
+      <div className={classes} style={{ backgroundImage }}>
+        {children}
+      </div>
+    );
+  }
   return (
-    <div
-      className={["background-image-view", className].filter(Boolean).join(" ")}
-      style={{ backgroundImage: `url("/assets/images/${image}.svg")` }}
-    >
+    <div className={classes} style={{ isolation: "isolate" }}>
+      <div
+        className="background-image-view"
+        aria-hidden="true"
+        style={{ backgroundImage, transform: "rotate(180deg)", zIndex: -1 }}
+      />
       {children}
     </div>
   );

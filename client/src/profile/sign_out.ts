@@ -1,0 +1,21 @@
+import { createElement } from "react";
+import type { AppModels } from "../app/app_models";
+import type { Navigator } from "../app/navigator_view";
+import { LoginView } from "../login/login_view";
+import { endSession, userBox } from "../main";
+import { clearAccountFiles } from "../platform/account_files";
+
+// Leaves nothing of the account on the device, then opens the sign-in entry with the stack
+// emptied, so the back action cannot return to a signed-in screen.
+export async function signOut(navigator: Navigator, models: AppModels): Promise<void> {
+  try {
+    await userBox().removeAll();
+  } catch (error) {
+    // The rest still goes: the app must not stay signed in because the store failed once.
+    console.log("Removing the stored accounts failed: ", error);
+  }
+  endSession();
+  models.reset();
+  await clearAccountFiles();
+  navigator.pushAndClear(createElement(LoginView));
+}
