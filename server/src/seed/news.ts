@@ -39,7 +39,7 @@ export function seededNews(origin: string): NewsItem[] {
       title: "Lightning payouts are live",
       subject: "   ",
       content: markdown(
-        "Sell orders can now be paid out over the Lightning network. Pick **Lightning** as the network",
+        "Sell orders can now be paid out over the Lightning network. Pick Lightning as the network",
         "in the second step of a bitcoin order and the provider settles it in seconds instead of waiting",
         "for block confirmations.",
         "",
