@@ -1,3 +1,4 @@
+import type { ElementHandle } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import {
   expectHome,
@@ -60,11 +61,15 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
     const notice = page
       .getByRole("status")
       .filter({ hasText: "Your private key was copied to your clipboard" });
+    let previous: ElementHandle | null = null;
     for (let tap = 0; tap < 2; tap += 1) {
       await page.evaluate(() => navigator.clipboard.writeText(""));
       await page.getByRole("button", { name: masked, exact: true }).click();
       await expect(notice).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(account.secretKey);
+      // The second tap shows the notice anew rather than leaving the first one up.
+      if (previous) expect(await previous.evaluate((bar) => bar.isConnected)).toBe(false);
+      previous = await page.locator(".snack-bar").elementHandle();
     }
   });
 

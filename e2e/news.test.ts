@@ -16,19 +16,24 @@ async function expectStrip(strip: Locator, offset: 0 | 80): Promise<void> {
   await expect(strip).toHaveAttribute("style", new RegExp(`translateY\\(${offset}px\\)`));
 }
 
-let newsRequest: Promise<Request>;
+const newsRequests: Request[] = [];
 
 test.beforeEach(async ({ page, request, sandboxUrl }) => {
   const account = await registerAccount(request, sandboxUrl);
-  // The home screen builds both of its pages, so the news is asked for as soon as it opens.
-  newsRequest = page.waitForRequest((sent) => sent.url() === `${sandboxUrl}/api/v1/news`);
+  newsRequests.length = 0;
+  page.on("request", (sent) => {
+    if (sent.url() === `${sandboxUrl}/api/v1/news`) newsRequests.push(sent);
+  });
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
 });
 
 test("the news tab lists the items, and an item opens in full", async ({ page }) => {
-  expect((await newsRequest).headers()["authorization"]).toMatch(/^Bearer \S+$/);
+  // Asked for once the tab is first shown, with the account's credential.
+  expect(newsRequests).toHaveLength(0);
   await page.getByRole("tab", { name: "NEWS" }).click();
+  await expect.poll(() => newsRequests.length).toBe(1);
+  expect(newsRequests[0]?.headers()["authorization"]).toMatch(/^Bearer \S+$/);
 
   const list = page.getByTestId("news-list");
   const cards = list.getByRole("button");

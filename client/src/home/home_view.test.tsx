@@ -30,6 +30,23 @@ describe("HomeView", () => {
     expect(strip().style.transform).toBe("translateY(0px)");
   });
 
+  it("builds a page the first time it comes into sight and keeps it", () => {
+    const { unmount } = render(<HomeView />);
+    expect(screen.getByText("Trade page")).toBeInTheDocument();
+    expect(screen.queryByText("News page")).toBeNull();
+    fireEvent.click(screen.getByRole("tab", { name: "NEWS" }));
+    fireEvent.click(screen.getByRole("tab", { name: "TRADE" }));
+    expect(screen.getByText("News page")).toBeInTheDocument();
+    unmount();
+
+    // A swipe shows the neighbour while the finger moves, before any page is selected.
+    render(<HomeView />);
+    const pager = screen.getAllByRole("tabpanel", { hidden: true })[0]!.closest(".page-view")!;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 300 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 260, clientY: 302 });
+    expect(screen.getByText("News page")).toBeInTheDocument();
+  });
+
   it("changes the tab with a horizontal swipe, not with a vertical one", () => {
     render(<HomeView />);
     const pager = screen.getAllByRole("tabpanel", { hidden: true })[0]!.closest(".page-view")!;

@@ -7,7 +7,7 @@ import { PageView } from "./components/page_view";
 import { HomeTabs } from "./components/tabs";
 import "./home.css";
 
-const pages = [<OrderView key="trade" />, <NewsListView key="news" />];
+const pageViews = [<OrderView key="trade" />, <NewsListView key="news" />];
 
 // The signed-in user's main screen: two swipeable pages under a tab strip that slides out of
 // sight while the news is scrolled down, and back on the way up or at any change of tab.
@@ -15,6 +15,11 @@ export function HomeView() {
   const idBase = useId();
   const [tab, setTab] = useState(0);
   const [hidden, setHidden] = useState(false);
+  // A page is built the first time it comes into sight, selected or swiped into view, and kept
+  // afterwards: the news is asked for only once somebody looks at it.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => pageViews.map((_, i) => i === 0));
+  const build = (indexes: readonly number[]) =>
+    setBuilt((last) => last.map((isBuilt, i) => isBuilt || indexes.includes(i)));
 
   useEffect(
     () =>
@@ -27,13 +32,20 @@ export function HomeView() {
 
   const selectTab = (index: number) => {
     if (index === tab) return;
+    build([index]);
     setTab(index);
     setHidden(false);
   };
 
   return (
     <BackgroundImageView image="background_main" className="home-view">
-      <PageView idBase={idBase} index={tab} onIndexChange={selectTab} pages={pages} />
+      <PageView
+        idBase={idBase}
+        index={tab}
+        onIndexChange={selectTab}
+        onSwipeStart={() => build([tab - 1, tab + 1])}
+        pages={pageViews.map((page, index) => (built[index] ? page : null))}
+      />
       <div className="home-view__backdrop">
         <div
           className="home-view__strip"

@@ -5,8 +5,9 @@ import { LoginView } from "../login/login_view";
 import { endSession, userBox } from "../main";
 import { clearAccountFiles } from "../platform/account_files";
 
-// Leaves nothing of the account on the device, then opens the sign-in entry with the stack
-// emptied, so the back action cannot return to a signed-in screen.
+// Leaves nothing of the account on the device and opens the sign-in entry with the stack emptied,
+// so the back action cannot return to a signed-in screen. The entry shows as soon as the account
+// is forgotten; the models and the files go while it fades in.
 export async function signOut(navigator: Navigator, models: AppModels): Promise<void> {
   try {
     await userBox().removeAll();
@@ -15,7 +16,7 @@ export async function signOut(navigator: Navigator, models: AppModels): Promise<
     console.log("Removing the stored accounts failed: ", error);
   }
   endSession();
+  navigator.pushAndClear(createElement(LoginView));
   models.reset();
   await clearAccountFiles();
-  navigator.pushAndClear(createElement(LoginView));
 }

@@ -35,10 +35,9 @@ export interface RouteContext {
 
 interface NamedRoute {
   name: string;
-  // A sign-in screen makes no sense to someone signed in: for them it opens the first screen.
-  signedOutOnly: boolean;
-  // An account screen makes no sense without an account: signed out, it opens the first screen.
-  signedInOnly?: boolean;
+  // A sign-in screen makes no sense to someone signed in, nor the account screen to someone
+  // signed out: for them such a name opens the first screen.
+  audience: "anyone" | "signedIn" | "signedOut";
   build: (context: RouteContext) => ReactElement;
 }
 
@@ -46,19 +45,19 @@ const screen = (view: ComponentType) => (): ReactElement => createElement(view);
 
 // Matched exactly, in this order.
 const namedRoutes: readonly NamedRoute[] = [
-  { name: "/profile", signedOutOnly: false, signedInOnly: true, build: screen(ProfileView) },
+  { name: "/profile", audience: "signedIn", build: screen(ProfileView) },
   {
     name: "/settings",
-    signedOutOnly: false,
+    audience: "anyone",
     build: ({ settingsController }) =>
       createElement(SettingsView, { controller: settingsController }),
   },
-  { name: "/login/email", signedOutOnly: true, build: screen(LoginEmailView) },
-  { name: "/login/email/create", signedOutOnly: true, build: screen(LoginEmailCreateView) },
-  { name: "/login/email/logger", signedOutOnly: true, build: screen(LoginEmailLoggerView) },
-  { name: "/login/key", signedOutOnly: true, build: screen(LoginKeyView) },
-  { name: "/login/email/gen", signedOutOnly: true, build: screen(LoginKeyGenView) },
-  { name: "/login", signedOutOnly: true, build: screen(LoginView) },
+  { name: "/login/email", audience: "signedOut", build: screen(LoginEmailView) },
+  { name: "/login/email/create", audience: "signedOut", build: screen(LoginEmailCreateView) },
+  { name: "/login/email/logger", audience: "signedOut", build: screen(LoginEmailLoggerView) },
+  { name: "/login/key", audience: "signedOut", build: screen(LoginKeyView) },
+  { name: "/login/email/gen", audience: "signedOut", build: screen(LoginKeyGenView) },
+  { name: "/login", audience: "signedOut", build: screen(LoginView) },
 ];
 
 export function firstDestination(signedIn: boolean): Routers {
@@ -68,7 +67,7 @@ export function firstDestination(signedIn: boolean): Routers {
 // The screen for a route name; any other name, "/" among them, opens the first screen.
 export function routeScreen(name: string, context: RouteContext): ReactElement {
   const route = namedRoutes.find((candidate) => candidate.name === name);
-  const allowed = context.signedIn ? !route?.signedOutOnly : !route?.signedInOnly;
-  if (route && allowed) return route.build(context);
+  const unfit = context.signedIn ? "signedOut" : "signedIn";
+  if (route && route.audience !== unfit) return route.build(context);
   return createElement(routerMapper[firstDestination(context.signedIn)]);
 }

@@ -37,11 +37,14 @@ export function PageView({
   index,
   onIndexChange,
   pages,
+  onSwipeStart,
 }: {
   idBase: string;
   index: number;
   onIndexChange: (index: number) => void;
   pages: readonly ReactNode[];
+  // A swipe brings the neighbouring pages into sight.
+  onSwipeStart?: () => void;
 }) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -85,6 +88,7 @@ export function PageView({
       else if (Math.abs(dx) > slop) {
         drag.state = "dragging";
         viewportRef.current?.setPointerCapture?.(event.pointerId);
+        onSwipeStart?.();
       }
       if (drag.state !== "dragging") return;
     }
