@@ -1,9 +1,9 @@
 // GET /static/icons/<name>.svg: the configuration entries' icons.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError } from "../http_errors.js";
 import { requestOrigin } from "../origin.js";
 import { ICONS } from "../seed/icons.js";
 import type { IconUrl } from "../seed/trade_config.js";
+import { svgFileRoute } from "./svg_files.js";
 
 const PREFIX = "/static/icons/";
 
@@ -16,10 +16,7 @@ export function iconUrls(request: FastifyRequest): IconUrl {
 }
 
 export function iconRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { file: string } }>(`${PREFIX}:file`, async (request, reply) => {
-    const file = request.params.file;
-    const svg = file.endsWith(".svg") ? ICONS.get(file.slice(0, -".svg".length)) : undefined;
-    if (svg === undefined) throw new HttpError(404, `No icon named ${file}`);
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=3600").send(svg);
-  });
+  svgFileRoute(app, PREFIX, "icon", (file) =>
+    file.endsWith(".svg") ? ICONS.get(file.slice(0, -".svg".length)) : undefined,
+  );
 }

@@ -1,7 +1,6 @@
 // The help pages, in Markdown, and the part of them that follows the currency the user trades in.
 import { ORDERS_TO_UNLOCK, tradeConfig, type TradeConfig } from "./trade_config.js";
-
-const markdown = (...lines: string[]): string => lines.join("\n");
+import { markdown } from "./markdown.js";
 
 const PAGES: ReadonlyMap<string, string> = new Map([
   [

@@ -1,4 +1,5 @@
 // The demo news feed in the order the editors put it (the client shows it as sent), and the picture it shows.
+import { markdown } from "./markdown.js";
 
 export interface NewsItem {
   title: string;
@@ -10,8 +11,6 @@ export interface NewsItem {
 
 /** Where the feed's pictures are served; the client loads them from the absolute address in the Markdown. */
 export const NEWS_IMAGE_PATH = "/static/news/";
-
-const markdown = (...lines: string[]): string => lines.join("\n");
 
 /** The feed as the account sees it, with picture addresses on the host the client reached us on. */
 export function seededNews(origin: string): NewsItem[] {
