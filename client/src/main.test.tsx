@@ -261,3 +261,16 @@ test.each<[string, () => Promise<void>, RegExp]>([
   );
   expect(() => app.userBox()).toThrow(/"userBox" is read before start-up has set it/);
 });
+
+test("reloadTradeConfig sets orderConfig once the configuration can be read", async () => {
+  const trade = "http://api.test/api/v1/config/trade/u-1";
+  answers = { [trade]: json({ message: "not found" }, 404) };
+  await storeUser(alice());
+  const app = await start();
+  expect(app.orderConfig).toBeNull();
+  await expect(app.reloadTradeConfig()).resolves.toBe(false);
+  expect(app.orderConfig).toBeNull();
+  answers = { [trade]: json(tradeConfig) };
+  await expect(app.reloadTradeConfig()).resolves.toBe(true);
+  expect(app.orderConfig?.cryptos).toEqual([]);
+});

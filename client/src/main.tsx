@@ -163,6 +163,22 @@ async function loadConfigurations(remoteId: string): Promise<void> {
   }
 }
 
+// The order page's "load again" after the configuration failed: true once `orderConfig` is set.
+export async function reloadTradeConfig(): Promise<boolean> {
+  const asking = user;
+  if (asking === null) return false;
+  try {
+    const loaded = OrderConfig.fromAPI(await getTradeConfig(asking.remoteId));
+    // An answer for an account that has signed out meanwhile is dropped.
+    if (user !== asking) return false;
+    orderConfig = loaded;
+    return true;
+  } catch (error) {
+    console.log("The trade configuration cannot be read: ", error);
+    return false;
+  }
+}
+
 export function getTradeConfig(remoteId: string): Promise<unknown> {
   return getConfig(apiPath`/api/v1/config/trade/${remoteId}`);
 }

@@ -1,5 +1,6 @@
 import { User } from "../db/models";
-import { apiPath, getJson, isSuccessStatus, postStatusAndData } from "./request";
+import type { LosslessNumber } from "lossless-json";
+import { apiPath, getJson, getStatusAndJson, isSuccessStatus, postStatusAndData } from "./request";
 
 const app = vi.hoisted(() => ({ apiUrl: "http://api.test", user: null as User | null }));
 vi.mock("../main", () => ({
@@ -115,4 +116,20 @@ test("variable path parts are percent-encoded, the fixed text is kept", () => {
   expect(apiPath`/api/v1/orders/finder/${"a/b?c#d é"}?type=sell,buy`).toBe(
     "/api/v1/orders/finder/a%2Fb%3Fc%23d%20%C3%A9?type=sell,buy",
   );
+});
+
+test("a lossless answer keeps each number's text, on GET and on POST", async () => {
+  const body = '{"data":{"whole":5,"real":5.0,"long":0.12345678901234567890}}';
+  const texts = (data: unknown) =>
+    Object.values(data as Record<string, LosslessNumber>).map((number) => number.value);
+  fetchMock.mockImplementation(answer(200, body));
+  const { body: got } = await getStatusAndJson("/api/v1/orders", { lossless: true });
+  expect(texts((got as { data: unknown }).data)).toEqual(["5", "5.0", "0.12345678901234567890"]);
+  const { data } = await postStatusAndData("/api/v1/orders", {}, { lossless: true });
+  expect(texts(data)).toEqual(["5", "5.0", "0.12345678901234567890"]);
+  fetchMock.mockImplementation(answer(200, "{not json"));
+  await expect(postStatusAndData("/api/v1/orders", {}, { lossless: true })).resolves.toEqual({
+    status: 500,
+    data: null,
+  });
 });

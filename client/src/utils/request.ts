@@ -1,5 +1,6 @@
 // The rules every REST call shares: the address under the app-wide apiUrl, the JSON body, the
 // Bearer credential and the status-and-data result.
+import { parse as parseLossless } from "lossless-json";
 import { apiUrl, user } from "../main";
 import { isJsonObject } from "./json_fields";
 
@@ -13,6 +14,9 @@ export interface RequestOptions {
   bearer?: boolean;
   // Aborts the request, for a screen that goes away before the answer.
   signal?: AbortSignal;
+  // Decode every number of the answer as a LosslessNumber, which keeps its text: where the display
+  // depends on whether an amount was written 5 or 5.0, a plain number would lose that.
+  lossless?: boolean;
 }
 
 const failure: StatusAndData = { status: 500, data: null };
@@ -38,8 +42,9 @@ export async function postStatusAndData(
       method: "POST",
       headers: { ...headers(options), "Content-Type": "application/json" },
       body: JSON.stringify(body),
+      signal: options.signal,
     });
-    const decoded: unknown = await response.json();
+    const decoded = await decodeBody(response, options);
     if (!isJsonObject(decoded)) return failure;
     return { status: response.status, data: decoded.data ?? null };
   } catch {
@@ -61,7 +66,11 @@ export async function getStatusAndJson(
     headers: headers(options),
     signal: options.signal,
   });
-  return { status: response.status, body: (await response.json()) as unknown };
+  return { status: response.status, body: await decodeBody(response, options) };
+}
+
+async function decodeBody(response: Response, options: RequestOptions): Promise<unknown> {
+  return options.lossless ? parseLossless(await response.text()) : await response.json();
 }
 
 // Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's
