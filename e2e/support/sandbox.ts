@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,15 +10,24 @@ const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
 export interface Sandbox {
   url: string;
   dataDir: string;
+  /** The token of its control API, which lets a test move orders along (sandbox_control.ts). */
+  controlToken: string;
   stop(): Promise<void>;
 }
 
 // Starts a real sandbox process on a free port with a data folder of its own.
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), "torvane-e2e-"));
+  const controlToken = env.SANDBOX_CONTROL_TOKEN ?? randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, ...env },
+    env: {
+      ...process.env,
+      PORT: "0",
+      DATA_DIR: dataDir,
+      ...env,
+      SANDBOX_CONTROL_TOKEN: controlToken,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -34,6 +44,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   return {
     url,
     dataDir,
+    controlToken,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

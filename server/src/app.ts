@@ -3,8 +3,10 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Accounts } from "./accounts.js";
+import { sandboxControlRoutes } from "./actors/sandbox_control.js";
 import { AccessTokensRepository } from "./db/access_tokens.js";
 import { openDatabase, type Db } from "./db/database.js";
+import { OrdersRepository } from "./db/orders.js";
 import { UsersRepository } from "./db/users.js";
 import { formatSchemaErrors, handleError, HttpError } from "./http_errors.js";
 import { attachRealtime } from "./realtime.js";
@@ -15,6 +17,7 @@ import { envRoutes } from "./routes/env.js";
 import { iconRoutes } from "./routes/icons.js";
 import { infoRoutes } from "./routes/info.js";
 import { newsRoutes } from "./routes/news.js";
+import { orderRoutes } from "./routes/orders.js";
 import { usersRoutes } from "./routes/users.js";
 import { KeySealer } from "./security/key_sealer.js";
 import { resolveServerSecret } from "./security/server_secret.js";
@@ -33,6 +36,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
 async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<FastifyInstance> {
   const accounts = new Accounts(new UsersRepository(db), new AccessTokensRepository(db), sealer);
+  const orders = new OrdersRepository(db);
   const app = Fastify({
     logger: false,
     schemaErrorFormatter: formatSchemaErrors,
@@ -58,11 +62,15 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
 
   usersRoutes(app, accounts, authLimit);
   authRoutes(app, accounts, authLimit);
-  configRoutes(app, accounts);
+  configRoutes(app, accounts, orders);
+  orderRoutes(app, accounts, orders);
   iconRoutes(app);
   newsRoutes(app, accounts);
   infoRoutes(app);
   envRoutes(app);
+  if (settings.sandboxControlToken !== null) {
+    sandboxControlRoutes(app, settings.sandboxControlToken, orders);
+  }
   await clientRoutes(app, settings.clientDir);
 
   const io = attachRealtime(app.server, accounts, settings.corsOrigins);

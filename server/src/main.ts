@@ -5,8 +5,9 @@ import { readSettings, SETTINGS_DOC } from "./settings.js";
 
 if (process.argv.includes("--help")) {
   console.log("torvane sandbox settings (environment variables):");
+  const width = Math.max(...SETTINGS_DOC.map(({ name }) => name.length)) + 2;
   for (const { name, default: fallback, meaning } of SETTINGS_DOC) {
-    console.log(`  ${name.padEnd(17)}${meaning}\n  ${"".padEnd(17)}default: ${fallback}`);
+    console.log(`  ${name.padEnd(width)}${meaning}\n  ${"".padEnd(width)}default: ${fallback}`);
   }
   process.exit(0);
 }

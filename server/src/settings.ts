@@ -10,6 +10,8 @@ export interface Settings {
   serverSecret: string | null;
   authRateLimit: number;
   corsOrigins: string[];
+  /** Null when unset: the sandbox control API is then not served. */
+  sandboxControlToken: string | null;
 }
 
 export interface SettingDoc {
@@ -49,6 +51,12 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: "http://127.0.0.1:5173,http://localhost:5173",
     meaning: "comma-separated origins allowed to call the API from a browser (the Vite dev server)",
   },
+  {
+    name: "SANDBOX_CONTROL_TOKEN",
+    default: "unset: no control API",
+    meaning:
+      "Bearer token of the control API under /sandbox/ that moves orders along; served only when set",
+  },
 ];
 
 export const MIN_SECRET_LENGTH = 32;
@@ -57,6 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const secret = nonEmpty(env.SERVER_SECRET);
   if (secret !== null && secret.length < MIN_SECRET_LENGTH) {
     throw new Error(`SERVER_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  const controlToken = nonEmpty(env.SANDBOX_CONTROL_TOKEN);
+  if (controlToken !== null && /\s/.test(controlToken)) {
+    throw new Error("SANDBOX_CONTROL_TOKEN must not hold blanks: it is sent as a Bearer token");
   }
   return {
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
@@ -69,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(",")
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
+    sandboxControlToken: controlToken,
   };
 }
 

@@ -29,4 +29,24 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX access_tokens_user_id ON access_tokens(user_id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE orders (
+        -- Insertion order: orders placed within one millisecond still list newest first.
+        seq INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('buy', 'sell')),
+        status TEXT NOT NULL
+          CHECK (status IN ('queue', 'progress', 'completed', 'canceled', 'reported')),
+        created_at TEXT NOT NULL,
+        finder_amount REAL NOT NULL,
+        provider_amount REAL NOT NULL,
+        -- The four configuration entries as they were when the order was placed.
+        entries TEXT NOT NULL CHECK (json_valid(entries))
+      ) STRICT;
+      CREATE INDEX orders_user_newest ON orders(user_id, seq DESC);
+    `,
+  },
 ];

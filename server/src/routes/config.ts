@@ -1,9 +1,10 @@
 // The per-account trade and income configurations, read by the client at start-up and after sign-in.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Accounts } from "../accounts.js";
+import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
 import { incomeConfig } from "../seed/income_config.js";
-import { tradeConfig, type AccountStanding } from "../seed/trade_config.js";
+import { tradeConfig, type TradeConfig } from "../seed/trade_config.js";
 import { iconUrls } from "./icons.js";
 
 type ConfigRequest = FastifyRequest<{ Params: { remoteId: string } }>;
@@ -16,7 +17,20 @@ const configSchema = {
   },
 };
 
-export function configRoutes(app: FastifyInstance, accounts: Accounts): void {
+/** The account's trade configuration, with icons on the host the request came to. */
+export function accountTradeConfig(
+  request: FastifyRequest,
+  orders: OrdersRepository,
+  accountId: string,
+): TradeConfig {
+  return tradeConfig(iconUrls(request), { completedOrders: orders.completedCount(accountId) });
+}
+
+export function configRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  orders: OrdersRepository,
+): void {
   const knownAccount = (request: ConfigRequest): void => {
     if (!accounts.find(request.params.remoteId)) {
       throw new HttpError(404, "No account has this id");
@@ -28,11 +42,9 @@ export function configRoutes(app: FastifyInstance, accounts: Accounts): void {
     { schema: configSchema },
     async (request: ConfigRequest, reply) => {
       knownAccount(request);
-      // Orders cannot be placed before the orders resource exists, so no account has completed any yet.
-      const standing: AccountStanding = { completedOrders: 0 };
       return reply
         .header("cache-control", "no-store")
-        .send(tradeConfig(iconUrls(request), standing));
+        .send(accountTradeConfig(request, orders, request.params.remoteId));
     },
   );
 

@@ -1,0 +1,157 @@
+// Checks a new order against the account's trade configuration and prices it with the sandbox's own prices.
+import { HttpError } from "./http_errors.js";
+import type { OrderEntry, OrderTerms, OrderType } from "./orders.js";
+import { ORDERS_TO_UNLOCK, type TradeConfig } from "./seed/trade_config.js";
+
+interface Transference {
+  type: string;
+  transference: string;
+}
+
+interface CurrencyTransference {
+  type: string;
+  currency: string;
+}
+
+/** The body the client sends; its shape is already checked by the route's schema. */
+export interface OrderBody {
+  type: OrderType;
+  finderId: string;
+  finderTransference: Transference;
+  finderCurrencyTransference: CurrencyTransference & { amount: number; currencyPrice: number };
+  providerTransference: Transference;
+  providerCurrencyTransference: CurrencyTransference;
+}
+
+interface Side {
+  name: "finder" | "provider";
+  currency: CurrencyTransference;
+  transference: Transference;
+}
+
+type Entry = { name: string; symbol: string; img: string; imgMetadata: unknown };
+
+function refuse(message: string): never {
+  throw new HttpError(400, message);
+}
+
+/**
+ * The client names each entry by symbol and by the type of the entry it found: for a currency it looks among
+ * the crypto assets first, for a transference among the networks first. The same lookups decide here.
+ */
+export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
+  const finder: Side = {
+    name: "finder",
+    currency: body.finderCurrencyTransference,
+    transference: body.finderTransference,
+  };
+  const provider: Side = {
+    name: "provider",
+    currency: body.providerCurrencyTransference,
+    transference: body.providerTransference,
+  };
+  // A buyer pays in the currency and receives the crypto asset; a seller the other way round.
+  const [cryptoSide, currencySide] = body.type === "buy" ? [provider, finder] : [finder, provider];
+
+  const cryptoSymbol = cryptoSide.currency.currency;
+  const crypto =
+    config.cryptos.find((c) => c.symbol === cryptoSymbol) ??
+    refuse(`"${cryptoSymbol}" is not a crypto asset on offer`);
+  checkType(cryptoSide, "CurrencyTransference", "crypto");
+
+  const currencySymbol = currencySide.currency.currency;
+  const currency =
+    config.currencies.find((c) => c.symbol === currencySymbol) ??
+    refuse(`"${currencySymbol}" is not a currency on offer`);
+  // A crypto asset may stand on the currency side ("usdt" for "btc"); the client then finds the crypto entry.
+  const cryptoAsCurrency = config.cryptos.find((c) => c.symbol === currencySymbol);
+  const currencyType = cryptoAsCurrency ? "crypto" : currency.type;
+  checkType(currencySide, "CurrencyTransference", currencyType);
+  if (!currency.availableCryptos.includes(crypto.symbol)) {
+    refuse(`${crypto.name} cannot be traded against ${currency.name}`);
+  }
+
+  const networkSymbol = cryptoSide.transference.transference;
+  const network =
+    config.networks.find((n) => n.symbol === networkSymbol) ??
+    refuse(`"${networkSymbol}" is not a network`);
+  checkType(cryptoSide, "Transference", "network");
+  if (!network.availableCryptos.includes(crypto.symbol)) {
+    refuse(`The ${network.name} network does not carry ${crypto.name}`);
+  }
+
+  const methodSymbol = currencySide.transference.transference;
+  const method =
+    (config.networks.some((n) => n.symbol === methodSymbol)
+      ? undefined
+      : config.transferences.find((t) => t.symbol === methodSymbol)) ??
+    refuse(`"${methodSymbol}" is not a payment method`);
+  checkType(currencySide, "Transference", method.type);
+  if (!method.availableCurrencies.includes(currency.symbol)) {
+    refuse(`${method.name} cannot pay in ${currency.name}`);
+  }
+  if (method.metadata.blocked === true) {
+    const why =
+      method.metadata.blockReason === "need_three_orders"
+        ? ` until it has completed ${ORDERS_TO_UNLOCK} orders`
+        : "";
+    throw new HttpError(403, `${method.name} is not open to this account${why}`);
+  }
+
+  const price = config.prices[crypto.symbol]?.[currency.symbol];
+  if (price === undefined || !(price > 0)) {
+    refuse(`There is no price for ${crypto.name} in ${currency.name}`);
+  }
+  // The schema has made sure of a finite amount above 0; its other side may still round to 0 or overflow.
+  const amount = body.finderCurrencyTransference.amount;
+  const providerAmount = roundTo8(body.type === "buy" ? amount / price : amount * price);
+  if (!(providerAmount > 0) || !Number.isFinite(providerAmount)) {
+    refuse(
+      `${amount} ${finder.currency.currency} comes to ${providerAmount}, which cannot be traded`,
+    );
+  }
+  const fiatAmount = body.type === "buy" ? amount : providerAmount;
+  if (currency.minValue > -1 && fiatAmount < currency.minValue) {
+    refuse(`The minimum fiat value is ${currency.symbol.toUpperCase()}${currency.minValue}`);
+  }
+
+  const currencyEntry = orderCurrency(cryptoAsCurrency ?? currency, currencyType);
+  const cryptoEntry = orderCurrency(crypto, "crypto");
+  const networkEntry = orderTransference(network, "network");
+  const methodEntry = orderTransference(method, method.type);
+  const buy = body.type === "buy";
+  return {
+    type: body.type,
+    finderCurrency: buy ? currencyEntry : cryptoEntry,
+    finderAmount: amount,
+    finderTransference: buy ? methodEntry : networkEntry,
+    providerCurrency: buy ? cryptoEntry : currencyEntry,
+    providerAmount,
+    providerTransference: buy ? networkEntry : methodEntry,
+  };
+}
+
+function checkType(side: Side, member: "CurrencyTransference" | "Transference", expected: string) {
+  const sent = member === "Transference" ? side.transference : side.currency;
+  if (sent.type !== expected) {
+    refuse(`body/${side.name}${member}/type must be "${expected}", not "${sent.type}"`);
+  }
+}
+
+// Amounts keep 8 decimal places, written as fixed-point text and read back, as the client does.
+function roundTo8(value: number): number {
+  return Number.isFinite(value) ? Number(value.toFixed(8)) : value;
+}
+
+/** In an order a currency goes by its code, which the client formats fiat amounts with. */
+function orderCurrency(entry: Entry, type: string): OrderEntry {
+  return { ...pick(entry), type, name: entry.symbol.toUpperCase() };
+}
+
+function orderTransference(entry: Entry, type: string): OrderEntry {
+  return { ...pick(entry), type };
+}
+
+function pick({ name, symbol, img, imgMetadata }: Entry) {
+  return { name, symbol, img, imgMetadata };
+}

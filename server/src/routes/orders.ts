@@ -1,0 +1,132 @@
+// POST /api/v1/orders places an order for the signed-in finder; GET /api/v1/orders/finder/:remoteId lists them.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Accounts } from "../accounts.js";
+import type { OrdersRepository } from "../db/orders.js";
+import { HttpError } from "../http_errors.js";
+import { orderTerms, type OrderBody } from "../order_terms.js";
+import {
+  ACTIVE_STATUSES,
+  ORDER_TYPES,
+  orderJson,
+  type OrderRecord,
+  type OrderType,
+} from "../orders.js";
+import { accountOf, bearerAuth } from "./bearer.js";
+import { accountTradeConfig } from "./config.js";
+
+const code = { type: "string", minLength: 1, maxLength: 64 } as const;
+const accountId = { type: "string", minLength: 1, maxLength: 128 } as const;
+
+const transference = {
+  type: "object",
+  properties: { type: code, transference: code },
+  required: ["type", "transference"],
+  additionalProperties: false,
+} as const;
+
+const orderSchema = {
+  body: {
+    type: "object",
+    properties: {
+      type: { type: "string", enum: ORDER_TYPES },
+      finderId: accountId,
+      finderTransference: transference,
+      finderCurrencyTransference: {
+        type: "object",
+        properties: {
+          type: code,
+          currency: code,
+          amount: { type: "number", exclusiveMinimum: 0 },
+          // The sandbox prices orders itself; the client's price is only checked for its type.
+          currencyPrice: { type: "number" },
+        },
+        required: ["type", "currency", "amount", "currencyPrice"],
+        additionalProperties: false,
+      },
+      providerTransference: transference,
+      providerCurrencyTransference: {
+        type: "object",
+        properties: { type: code, currency: code },
+        required: ["type", "currency"],
+        additionalProperties: false,
+      },
+    },
+    required: [
+      "type",
+      "finderId",
+      "finderTransference",
+      "finderCurrencyTransference",
+      "providerTransference",
+      "providerCurrencyTransference",
+    ],
+    additionalProperties: false,
+  },
+};
+
+interface HistoryRequest {
+  Params: { remoteId: string };
+  Querystring: { type?: string };
+}
+
+const historySchema = {
+  params: {
+    type: "object",
+    properties: { remoteId: accountId },
+    required: ["remoteId"],
+  },
+  querystring: {
+    type: "object",
+    properties: { type: { type: "string", pattern: "^(buy|sell)(,(buy|sell))*$" } },
+  },
+};
+
+export function orderRoutes(
+  app: FastifyInstance,
+  accounts: Accounts,
+  orders: OrdersRepository,
+): void {
+  const signedIn = bearerAuth(accounts);
+
+  app.post<{ Body: OrderBody }>(
+    "/api/v1/orders",
+    { schema: orderSchema, onRequest: signedIn },
+    async (request, reply) => {
+      const finderId = accountOf(request);
+      if (request.body.finderId !== finderId) {
+        throw new HttpError(
+          403,
+          "Orders are placed for the signed-in account: finderId must be its id",
+        );
+      }
+      const terms = orderTerms(accountTradeConfig(request, orders, finderId), request.body);
+      // Nothing is awaited from this check to the insert, so two requests cannot both pass it.
+      const newest = orders.newestStatus(finderId);
+      if (newest !== undefined && ACTIVE_STATUSES.includes(newest)) {
+        throw new HttpError(409, `Your last order is still in "${newest}": wait until it ends`);
+      }
+      const order: OrderRecord = {
+        ...terms,
+        id: randomUUID(),
+        finderId,
+        status: "queue",
+        createdAt: new Date().toISOString(),
+      };
+      orders.insert(order);
+      return reply.code(201).send({ data: orderJson(order) });
+    },
+  );
+
+  app.get<HistoryRequest>(
+    "/api/v1/orders/finder/:remoteId",
+    { schema: historySchema, onRequest: signedIn },
+    async (request, reply) => {
+      if (request.params.remoteId !== accountOf(request)) {
+        throw new HttpError(403, "Only your own orders can be listed");
+      }
+      const types = request.query.type?.split(",") as OrderType[] | undefined;
+      const history = orders.history(request.params.remoteId, types ?? ORDER_TYPES);
+      return reply.header("cache-control", "no-store").send({ data: history.map(orderJson) });
+    },
+  );
+}
