@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { CreateIncomeEntity } from "../income/entities/create_income";
-import { user } from "../main";
+import { orderConfig, user } from "../main";
+import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
 import { routeScreen } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
@@ -17,8 +18,19 @@ import "./styles.css";
 
 // The shared models above every screen. Each one is made when a screen first asks for it.
 const appModelFactories: readonly ModelFactory<ChangeNotifier>[] = [
+  {
+    type: CreateOrder,
+    create: () => new CreateOrder(requireOrderConfig(), () => user?.remoteId ?? null),
+  },
   { type: CreateIncomeEntity, create: () => new CreateIncomeEntity() },
 ];
+
+// The order page only asks for the draft once the trade configuration is loaded.
+function requireOrderConfig() {
+  if (orderConfig === null)
+    throw new Error("The order draft is made before the trade configuration is loaded");
+  return orderConfig;
+}
 
 // The root: theme, title, the shared models and the navigation stack. Its first screen is the
 // one the address names, else home for a stored account and the sign-in entry without one.
