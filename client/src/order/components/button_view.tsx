@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { goldOutline } from "../../app/palette";
+import { GradientBorders } from "../../income/components/gradient_borders";
+import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
+import type { Metadata } from "../repositories/order_config";
+import { GlossedImage, SelectImage } from "./select_image";
+import "./order_components.css";
+
+// The side of an option button on which an entry's icon is drawn.
+export const Position = { left: "left", right: "right" } as const;
+export type Position = (typeof Position)[keyof typeof Position];
+
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomLeft: number;
+  bottomRight: number;
+}
+
+type Action = () => void | Promise<void>;
+
+// Taps act as the finger touches down. The default of that touch is cancelled, so the focus does
+// not land on this button after a dialog it opened has taken it; the button takes the focus
+// itself first, which also ends an edit in another field and gives the dialog a place to return
+// the focus to. Keyboard and assistive activations arrive as clicks without a pointer (detail 0).
+function tapHandlers(run: () => void) {
+  return {
+    onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      event.currentTarget.focus({ preventScroll: true });
+      run();
+    },
+    onClick: (event: MouseEvent<HTMLButtonElement>) => {
+      if (event.detail === 0) run();
+    },
+  };
+}
+
+function IconArea({ entry, glossed }: { entry?: Metadata; glossed: boolean }) {
+  if (!entry) return <span className="button-field__icon" />;
+  const Image = glossed ? GlossedImage : SelectImage;
+  return (
+    <span className="button-field__icon">
+      <Image img={entry.img} imgMetadata={entry.imgMetadata} />
+    </span>
+  );
+}
+
+// The rounded option button of the order form: a label between two icon areas on a light fill
+// that brightens while its action runs.
+export function ButtonField({
+  label,
+  rightEntry,
+  leftEntry,
+  onLeftIconTap,
+  onTap,
+  disabled = false,
+  borderRadius,
+  backgroundOpacity,
+  gradientBorder = false,
+  dimmed = false,
+  blocked = false,
+}: {
+  label: string;
+  rightEntry?: Metadata | null;
+  leftEntry?: Metadata | null;
+  onLeftIconTap?: Action;
+  onTap: Action;
+  disabled?: boolean;
+  borderRadius?: CornerRadii;
+  backgroundOpacity?: number;
+  gradientBorder?: boolean;
+  dimmed?: boolean;
+  // An entry that is listed but cannot be chosen; it stays a working button, marked for tools.
+  blocked?: boolean;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async (action: Action) => {
+    if (disabled) return;
+    setPressed(true);
+    try {
+      await action();
+    } finally {
+      if (mounted.current) setPressed(false);
+    }
+  };
+
+  const { topLeft = 0, topRight = 0, bottomLeft = 0, bottomRight = 0 } = borderRadius ?? {};
+  // The painter knows one radius; outlined buttons round all their corners alike.
+  const outlineRadius = Math.max(topLeft, topRight, bottomLeft, bottomRight);
+  const outline = useMemo(
+    () => new GradientBordersPainter(1, 1, 1, 1, outlineRadius, goldOutline),
+    [outlineRadius],
+  );
+  const opacity = backgroundOpacity ?? (pressed ? 0.8 : 0.6);
+  const left = leftEntry ?? undefined;
+  const right = rightEntry ?? undefined;
+  const ownLeftButton = onLeftIconTap !== undefined && left !== undefined;
+
+  const main = (
+    <button
+      type="button"
+      className="button-field__main"
+      aria-disabled={disabled || undefined}
+      data-blocked={blocked || undefined}
+      {...tapHandlers(() => void run(onTap))}
+    >
+      {!ownLeftButton && <IconArea entry={left} glossed={gradientBorder} />}
+      <span className="button-field__label">{label}</span>
+      <IconArea entry={right} glossed={gradientBorder} />
+    </button>
+  );
+  return (
+    <div
+      className="button-field"
+      style={{
+        borderRadius: `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`,
+        backgroundColor: `rgb(255 255 255 / ${opacity})`,
+        opacity: dimmed ? 0.8 : 1,
+      }}
+    >
+      {gradientBorder && <GradientBorders painter={outline} />}
+      {ownLeftButton && (
+        <button
+          type="button"
+          className="button-field__left"
+          aria-label={left.name}
+          aria-disabled={disabled || undefined}
+          {...tapHandlers(() => void run(onLeftIconTap))}
+        >
+          <IconArea entry={left} glossed={gradientBorder} />
+        </button>
+      )}
+      {main}
+    </div>
+  );
+}

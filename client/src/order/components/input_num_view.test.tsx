@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import type { Metadata } from "../repositories/order_config";
+import { tradeConfig } from "../../test_support/trading_fixtures";
+import { Input, InputNumWithSelectBeforeView } from "./input_num_view";
+
+const locale = vi.hoisted(() => ({ separator: "." }));
+vi.mock("../../main", () => ({
+  get numDotByLang() {
+    return locale.separator;
+  },
+}));
+
+beforeEach(() => {
+  locale.separator = ".";
+});
+
+function renderInput(text = "12.5") {
+  const onChanged = vi.fn();
+  const onFocusChange = vi.fn();
+  render(
+    <>
+      <Input onFocusChange={onFocusChange} text={text} onChanged={onChanged} label="Bitcoin" />
+      <button type="button">Elsewhere</button>
+    </>,
+  );
+  return {
+    field: screen.getByRole("textbox", { name: "Amount in Bitcoin" }),
+    onChanged,
+    onFocusChange,
+  };
+}
+
+describe("Input", () => {
+  it("shows the amount with the locale's separator as its hint, then as the text to edit", async () => {
+    locale.separator = ",";
+    const { field, onChanged, onFocusChange } = renderInput();
+    expect(field).toHaveAttribute("placeholder", "12,5");
+    expect(field).toHaveAttribute("inputmode", "decimal");
+    expect(field).toHaveValue("");
+
+    await userEvent.click(field);
+    expect(onFocusChange).toHaveBeenLastCalledWith(true);
+    expect(field).toHaveValue("12,5");
+    expect(onChanged).not.toHaveBeenCalled();
+
+    await userEvent.type(field, "0");
+    expect(onChanged).toHaveBeenLastCalledWith(12.5);
+    await userEvent.click(screen.getByRole("button", { name: "Elsewhere" }));
+    expect(onFocusChange).toHaveBeenLastCalledWith(false);
+    expect(onChanged).toHaveBeenLastCalledWith(12.5);
+    expect(field).toHaveValue("");
+  });
+
+  it.each([
+    [".", "1,5", "1.5", 1.5],
+    [",", "1.5", "15", 15],
+    [",", "1,5", "1,5", 1.5],
+    [".", "1.5.", "1.5", 1.5],
+    [".", "1.", "1.", 1],
+    [".", "-1 a+", "1", 1],
+  ])("with %j, typing %j leaves %j and reports %j", async (separator, typed, shown, amount) => {
+    locale.separator = separator;
+    const { field, onChanged } = renderInput("");
+    await userEvent.type(field, typed);
+    expect(field).toHaveValue(shown);
+    expect(onChanged).toHaveBeenLastCalledWith(amount);
+  });
+
+  it("refuses a pasted text that is not an amount, and puts the caret back", async () => {
+    const { field, onChanged } = renderInput("12.5");
+    await userEvent.click(field);
+    (field as HTMLInputElement).setSelectionRange(2, 2);
+    await userEvent.paste("4 x");
+    expect(field).toHaveValue("12.5");
+    expect((field as HTMLInputElement).selectionStart).toBe(2);
+    expect(onChanged).not.toHaveBeenCalled();
+
+    await userEvent.paste("4");
+    expect(field).toHaveValue("124.5");
+    expect(onChanged).toHaveBeenLastCalledWith(124.5);
+  });
+
+  it("reports nothing once cleared, and blurs on Enter", async () => {
+    const { field, onChanged, onFocusChange } = renderInput("3");
+    await userEvent.click(field);
+    await userEvent.clear(field);
+    expect(onChanged).toHaveBeenLastCalledWith(null);
+    await userEvent.type(field, "{Enter}");
+    expect(field).not.toHaveFocus();
+    expect(onFocusChange).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe("InputNumWithSelectBeforeView", () => {
+  const { cryptos } = tradeConfig();
+
+  function Field() {
+    const [selected, setSelected] = useState<Metadata | null>(null);
+    return (
+      <>
+        <InputNumWithSelectBeforeView
+          text="0.5"
+          placeholder="Select crypto"
+          choices={cryptos}
+          selected={selected}
+          onTapIcon={() => setSelected(null)}
+          onChanged={vi.fn()}
+          onSelect={setSelected}
+        />
+        <button type="button" onClick={() => setSelected(cryptos[1]!)}>
+          Draft picks Tether
+        </button>
+      </>
+    );
+  }
+
+  it("stays a chooser until an entry is chosen through it, and is one whenever none is", async () => {
+    render(<Field />);
+    await userEvent.click(screen.getByRole("button", { name: "Draft picks Tether" }));
+    expect(screen.queryByRole("textbox")).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Select crypto" }));
+    await userEvent.click(screen.getByRole("button", { name: "Bitcoin" }));
+    expect(screen.getByRole("textbox", { name: "Amount in Bitcoin" })).toHaveAttribute(
+      "placeholder",
+      "0.5",
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Change Bitcoin" }));
+    expect(screen.getByRole("button", { name: "Select crypto" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Draft picks Tether" }));
+    expect(screen.getByRole("textbox", { name: "Amount in Tether" })).toBeInTheDocument();
+  });
+
+  it("shows the amount at once when built over a draft that holds its entry", () => {
+    render(
+      <InputNumWithSelectBeforeView
+        text="0.5"
+        placeholder="Select crypto"
+        choices={cryptos}
+        selected={cryptos[0]!}
+        onTapIcon={vi.fn()}
+        onChanged={vi.fn()}
+        onSelect={vi.fn()}
+      />,
+    );
+    expect(screen.getByRole("textbox", { name: "Amount in Bitcoin" })).toBeInTheDocument();
+  });
+});
