@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AppModels } from "../app/app_models";
+import { AppModelsProvider } from "../app/use_app_model";
+import { tradeConfig } from "../test_support/trading_fixtures";
+import { OrderOneTraderContent } from "./order_1_view";
+import { CreateOrder } from "./repositories/create_order";
+
+const info = vi.hoisted(() => ({ onChangeCurrency: vi.fn() }));
+
+vi.mock("../main", async () => ({
+  lang: "en-US",
+  numDotByLang: ".",
+  user: null,
+  orderConfig: (await import("../test_support/trading_fixtures")).tradeConfig(),
+  infoCurrencyNotifier: () => info,
+}));
+
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  // Only the display's frames are faked: PROCEED's pulse runs on them, while Testing Library
+  // waits on real timeouts.
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  user = userEvent.setup();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+function showStepOne() {
+  const draft = new CreateOrder(tradeConfig(), () => "u-1");
+  const onProceed = vi.fn();
+  const models = new AppModels([{ type: CreateOrder, create: () => draft }]);
+  render(
+    <AppModelsProvider models={models}>
+      <OrderOneTraderContent onProceed={onProceed} draft={draft} />
+    </AppModelsProvider>,
+  );
+  return { draft, onProceed };
+}
+
+async function choose(field: string, entry: string): Promise<void> {
+  await user.click(screen.getByRole("button", { name: field }));
+  const chooser = screen.getByRole("dialog", { name: field });
+  await user.click(within(chooser).getByRole("button", { name: entry }));
+}
+
+// The button plays its pulse before it acts.
+async function proceed(): Promise<void> {
+  fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+  await act(() => vi.advanceTimersByTimeAsync(1600));
+}
+
+async function typeAmount(name: string, text: string): Promise<void> {
+  const field = screen.getByRole("textbox", { name });
+  await user.clear(field);
+  await user.type(field, text);
+}
+
+const amountHint = (name: string) =>
+  screen.getByRole("textbox", { name }).getAttribute("placeholder");
+
+const cryptoField = "Amount in Bitcoin";
+const fiatField = "Amount in Brazilian Real";
+
+describe("OrderOneTraderContent", () => {
+  it.each([
+    ["nothing is chosen", []],
+    ["only a crypto asset is chosen", ["Bitcoin"]],
+  ])("asks for both choices when %s", async (_, cryptos) => {
+    const { onProceed } = showStepOne();
+    for (const crypto of cryptos) await choose("Select crypto", crypto);
+
+    await proceed();
+
+    expect(
+      screen.getByRole("dialog", { name: "Select a crypto and payment method" }),
+    ).toBeVisible();
+    expect(onProceed).not.toHaveBeenCalled();
+  });
+
+  it("asks for a crypto asset before offering currencies", async () => {
+    showStepOne();
+
+    await user.click(screen.getByRole("button", { name: "Pay with" }));
+
+    expect(screen.getByRole("dialog", { name: "Select a crypto before" })).toBeVisible();
+  });
+
+  it("shows the minimum and its equivalent, and keeps the two amounts in step", async () => {
+    showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", "Brazilian Real");
+
+    expect(info.onChangeCurrency).toHaveBeenCalledWith("brl");
+    expect(amountHint(fiatField)).toBe("100");
+    expect(amountHint(cryptoField)).toBe("0.00018182");
+
+    await typeAmount(fiatField, "1000");
+    expect(amountHint(cryptoField)).toBe("0.00181818");
+
+    await typeAmount(cryptoField, "0.01");
+    expect(amountHint(fiatField)).toBe("5500");
+  });
+
+  it.each([
+    ["Brazilian Real", "99.5", "The minimum fiat value is BRL100"],
+    ["Brazilian Real", "100", null],
+    ["Brazilian Real", "0", "Enter an amount above 0 to proceed"],
+    // No minimum: the amount starts at 0.
+    ["Euro", null, "Enter an amount above 0 to proceed"],
+    ["Euro", "0.5", null],
+    // Worth less than the smallest crypto amount, which rounds to 0.
+    ["Euro", "0.00000001", "Enter an amount above 0 to proceed"],
+  ])("checks the amount in %s typed as %s", async (currency, typed, message) => {
+    const { onProceed } = showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", currency);
+    if (typed !== null) await typeAmount(`Amount in ${currency}`, typed);
+
+    await proceed();
+
+    if (message === null) {
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(onProceed).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getByRole("dialog", { name: message })).toBeVisible();
+      expect(onProceed).not.toHaveBeenCalled();
+    }
+  });
+
+  it("changes the crypto asset from its icon, which asks for the currency again", async () => {
+    const { draft } = showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", "Brazilian Real");
+
+    await user.click(screen.getByRole("button", { name: "Change Bitcoin" }));
+    const chooser = screen.getByRole("dialog", { name: "Select crypto" });
+    await user.click(within(chooser).getByRole("button", { name: "Ether" }));
+
+    expect(draft.cryptoSymbol).toBe("eth");
+    expect(screen.getByRole("textbox", { name: "Amount in Ether" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Pay with" })).toBeInTheDocument();
+  });
+
+  it("opens the currency chooser from the currency's icon", async () => {
+    showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", "Brazilian Real");
+
+    await user.click(screen.getByRole("button", { name: "Change Brazilian Real" }));
+
+    expect(screen.getByRole("dialog", { name: "Pay with" })).toBeVisible();
+  });
+
+  it("starts both fields afresh when the order turns from buy to sell", async () => {
+    showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", "Brazilian Real");
+
+    await user.click(screen.getByRole("button", { name: "Sell" }));
+
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.getByRole("button", { name: "Select crypto" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Receive in" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Pay with" })).toBeNull();
+  });
+});

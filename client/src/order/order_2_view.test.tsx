@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AppModels } from "../app/app_models";
+import { AppModelsProvider } from "../app/use_app_model";
+import { OrderEntity } from "../chat/provider/order_entity";
+import { User } from "../db/models";
+import { orderJsonText, tradeConfig } from "../test_support/trading_fixtures";
+import { OrderTwoTraderContent } from "./order_2_view";
+import { CreateOrder, OrderType } from "./repositories/create_order";
+
+vi.mock("../main", () => ({
+  apiUrl: () => "http://api.test",
+  lang: "en-US",
+  numDotByLang: ".",
+  user: new User({ remoteId: "u-1", name: "n", secretKey: "k", token: "tok-1" }),
+}));
+
+const failed = "Something went wrong, can't create your order";
+const fetchMock = vi.fn<typeof fetch>();
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  // Only the display's frames are faked: PROCEED's pulse runs on them, while Testing Library
+  // waits on real timeouts.
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  user = userEvent.setup();
+  fetchMock.mockReset();
+  vi.stubGlobal("fetch", fetchMock);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+});
+
+function answer(status: number, bodyText: string): Response {
+  return new Response(bodyText, { status, headers: { "Content-Type": "application/json" } });
+}
+
+function showStepTwo({ type = OrderType.buy as OrderType, crypto = "btc", fiat = "brl" } = {}) {
+  const draft = new CreateOrder(tradeConfig(), () => "u-1");
+  draft.setType(type);
+  draft.setCryptoSymbol(crypto);
+  draft.setFiatSymbol(fiat);
+  const props = { onCreated: vi.fn(), onBack: vi.fn(), onHistoryChanged: vi.fn() };
+  const models = new AppModels([{ type: CreateOrder, create: () => draft }]);
+  const notified = vi.fn();
+  draft.subscribe(notified);
+  render(
+    <AppModelsProvider models={models}>
+      <OrderTwoTraderContent draft={draft} {...props} />
+    </AppModelsProvider>,
+  );
+  return { draft, notified, ...props };
+}
+
+async function choose(field: string, entry: string): Promise<void> {
+  await user.click(screen.getByRole("button", { name: field }));
+  const chooser = screen.getByRole("dialog", { name: field });
+  await user.click(within(chooser).getByRole("button", { name: entry }));
+}
+
+// The button plays its pulse before it acts.
+async function proceed(): Promise<void> {
+  fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+  await act(() => vi.advanceTimersByTimeAsync(1600));
+}
+
+async function closeDialog(): Promise<void> {
+  await user.click(screen.getByRole("button", { name: "OK!" }));
+}
+
+async function chooseBoth(): Promise<void> {
+  await choose("Network to receive", "Lightning");
+  await choose("Payment method", "PIX");
+}
+
+describe("OrderTwoTraderContent", () => {
+  it("asks every watcher of the draft to redraw once it is shown", () => {
+    const { notified } = showStepTwo();
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [OrderType.buy, "brl", "Network to receive", "Payment method", "PIX"],
+    [OrderType.sell, "brl", "Network to send", "Payment method", "PIX"],
+    [OrderType.buy, "usdt", "Network to receive", "Network to send", "USDT wallet"],
+    [OrderType.sell, "usdt", "Network to send", "Network to receive", "USDT wallet"],
+  ])(
+    "a %s order in %s asks for the %s, then for the %s",
+    async (type, fiat, networkLabel, paymentLabel, method) => {
+      const { onCreated } = showStepTwo({ type, fiat });
+
+      await proceed();
+      expect(
+        screen.getByRole("dialog", { name: `Select a "${networkLabel}" to proceed` }),
+      ).toBeVisible();
+      await closeDialog();
+
+      await choose(networkLabel, "Lightning");
+      await proceed();
+      expect(
+        screen.getByRole("dialog", { name: `Select a "${paymentLabel}" to proceed` }),
+      ).toBeVisible();
+      await closeDialog();
+
+      await choose(paymentLabel, method);
+      expect(screen.getByRole("button", { name: "Lightning" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: method })).toBeInTheDocument();
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(onCreated).not.toHaveBeenCalled();
+    },
+  );
+
+  it("explains why a blocked payment method cannot be chosen", async () => {
+    showStepTwo();
+
+    await choose("Payment method", "Boleto");
+
+    expect(
+      screen.getByRole("dialog", { name: "Complete at least 3 orders to unlock Boleto" }),
+    ).toBeVisible();
+    await closeDialog();
+    expect(screen.getByRole("dialog", { name: "Payment method" })).toBeVisible();
+  });
+
+  it.each(["Bitcoin", "Brazilian Real"])(
+    "goes back to the first step from the %s icon",
+    async (icon) => {
+      const { draft, onBack } = showStepTwo();
+
+      await user.click(screen.getByRole("button", { name: icon }));
+
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(draft.fiatSymbol).toBe("brl");
+    },
+  );
+
+  it.each([201, 300])("hands the created order over on %s and resets the draft", async (status) => {
+    const { draft, onCreated, onHistoryChanged } = showStepTwo();
+    fetchMock.mockResolvedValue(
+      answer(status, `{"data":${orderJsonText({ id: "ord-created-1" })}}`),
+    );
+    await chooseBoth();
+
+    await proceed();
+
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe("http://api.test/api/v1/orders");
+    expect(init?.method).toBe("POST");
+    expect(new Headers(init?.headers).get("Authorization")).toBe("Bearer tok-1");
+    expect(JSON.parse(String(init?.body))).toMatchObject({
+      type: "buy",
+      finderTransference: { type: "fiat", transference: "pix" },
+      providerTransference: { type: "network", transference: "lightning" },
+      finderCurrencyTransference: { currency: "brl", amount: 100, currencyPrice: 550000 },
+    });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    const order = onCreated.mock.calls[0]![0] as OrderEntity;
+    expect(order).toBeInstanceOf(OrderEntity);
+    expect(order.id).toBe("ord-created-1");
+    expect(onHistoryChanged).not.toHaveBeenCalled();
+    expect(draft.cryptoSymbol).toBeNull();
+    expect(draft.fiatSymbol).toBeNull();
+    expect(screen.getByRole("button", { name: "Network to receive" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["the server refuses it", async () => answer(400, '{"data":null,"message":"bad"}'), false],
+    ["the server cannot be reached", () => Promise.reject(new TypeError("offline")), false],
+    ["the answer holds no order", async () => answer(201, '{"data":{"id":"ord-1"}}'), true],
+  ] as const)("tells the user when %s and keeps the choices", async (_, reply, reloads) => {
+    const { draft, onCreated, onHistoryChanged } = showStepTwo();
+    fetchMock.mockImplementation(reply);
+    await chooseBoth();
+
+    await proceed();
+
+    expect(screen.getByRole("dialog", { name: failed })).toBeVisible();
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(onHistoryChanged).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(draft.fiatSymbol).toBe("brl");
+    await closeDialog();
+    expect(screen.getByRole("button", { name: "Lightning" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "PIX" })).toBeInTheDocument();
+
+    await proceed();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends one order however often PROCEED is pressed, and is deaf while it is sent", async () => {
+    const { onCreated } = showStepTwo();
+    let reply: (response: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    await chooseBoth();
+
+    fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+    fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+    await proceed();
+    await proceed();
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "PROCEED" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await user.click(screen.getByRole("button", { name: "Lightning" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    await act(async () => {
+      reply(answer(201, `{"data":${orderJsonText()}}`));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "PROCEED" })).not.toHaveAttribute("aria-disabled");
+  });
+});

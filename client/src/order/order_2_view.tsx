@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from "react";
+import { OrderEntity } from "../chat/provider/order_entity";
+import { Selectable } from "../income/components/selectable";
+import { PulsingButton } from "../login/components/proceed_button_view";
+import { isSuccessStatus } from "../utils/request";
+import { useNotifier } from "../utils/use_notifier";
+import { Position } from "./components/button_view";
+import { useErrorDialog } from "./components/dialog_erro";
+import { SelectOrderType } from "./components/select_order_type";
+import { createOrder } from "./order_requests";
+import { OrderPage, OrderType, type CreateOrder } from "./repositories/create_order";
+import type { Metadata } from "./repositories/order_config";
+import "./order_steps.css";
+
+const failedMessage = "Something went wrong, can't create your order";
+
+// Second step of a new order: the network that moves the crypto asset and the payment method that
+// moves the currency, then the submission. The left icons lead back to the first step.
+export function OrderTwoTraderContent({
+  draft,
+  onCreated,
+  onBack,
+  onHistoryChanged,
+}: {
+  draft: CreateOrder;
+  onCreated: (order: OrderEntity) => void;
+  onBack: () => void;
+  // The server took the order but its answer is unreadable: the history has to show what it holds.
+  onHistoryChanged: () => void;
+}) {
+  useNotifier(draft);
+  const [errorDialog, showError] = useErrorDialog();
+  const [isLoading, setIsLoading] = useState(false);
+  // A press that comes before the redraw with isLoading must see it too.
+  const loadingRef = useRef(false);
+
+  // Everything watching the draft redraws for this step once it is on screen.
+  useEffect(() => {
+    draft.notify();
+  }, [draft]);
+
+  const buy = draft.type === OrderType.buy;
+  const config = draft.config;
+  const cryptoSymbol = draft.cryptoSymbol;
+  const fiatSymbol = draft.fiatSymbol;
+  const network = buy ? draft.providerTransferMd : draft.finderTransferMd;
+  const networkLabel = buy ? "Network to receive" : "Network to send";
+  const payment = buy ? draft.finderTransferMd : draft.providerTransferMd;
+  // A crypto asset on the currency side is moved over a network too.
+  const paymentLabel =
+    draft.fiatMd?.type === "crypto"
+      ? buy
+        ? "Network to send"
+        : "Network to receive"
+      : "Payment method";
+  const setNetwork = (entry: Metadata) =>
+    buy
+      ? draft.setProviderTransferSymbol(entry.symbol)
+      : draft.setFinderTransferSymbol(entry.symbol);
+  const setPayment = (entry: Metadata) =>
+    buy
+      ? draft.setFinderTransferSymbol(entry.symbol)
+      : draft.setProviderTransferSymbol(entry.symbol);
+
+  const onPress = async () => {
+    const { status, data } = await createOrder(draft.generateOrder());
+    console.log(status, data);
+    if (!isSuccessStatus(status)) {
+      void showError(failedMessage);
+      return;
+    }
+    let order: OrderEntity;
+    try {
+      order = OrderEntity.fromJson(data);
+    } catch (error) {
+      console.log(error);
+      void showError(failedMessage);
+      onHistoryChanged();
+      return;
+    }
+    onCreated(order);
+    draft.fullReset();
+  };
+
+  const submit = async () => {
+    if (loadingRef.current) return;
+    const missing = network === null ? networkLabel : payment === null ? paymentLabel : null;
+    if (missing !== null) {
+      void showError('Select a "' + missing + '" to proceed');
+      return;
+    }
+    loadingRef.current = true;
+    setIsLoading(true);
+    try {
+      await onPress();
+    } finally {
+      loadingRef.current = false;
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <div className="order-steps">
+      <SelectOrderType page={OrderPage.two} />
+      <Selectable
+        disabled={isLoading}
+        label={network?.name ?? networkLabel}
+        choices={config.networks.filter(
+          (n) => cryptoSymbol !== null && n.availableCryptos.includes(cryptoSymbol),
+        )}
+        selected={network}
+        sideEntry={buy ? draft.providerCurrencyMd : draft.finderCurrencyMd}
+        position={Position.right}
+        onLeftIconTap={onBack}
+        onSelect={setNetwork}
+        chooserLabel={networkLabel}
+      />
+      <Selectable
+        disabled={isLoading}
+        label={payment?.name ?? paymentLabel}
+        choices={config.transferences.filter(
+          (t) => fiatSymbol !== null && t.availableCurrencies.includes(fiatSymbol),
+        )}
+        selected={payment}
+        sideEntry={buy ? draft.finderCurrencyMd : draft.providerCurrencyMd}
+        position={Position.right}
+        onLeftIconTap={onBack}
+        onSelect={setPayment}
+        chooserLabel={paymentLabel}
+      />
+      <PulsingButton onPressed={submit} disabled={isLoading} />
+      {errorDialog}
+    </div>
+  );
+}
