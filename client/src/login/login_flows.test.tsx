@@ -19,6 +19,7 @@ const app = vi.hoisted(() => ({
 }));
 
 vi.mock("../main", () => ({
+  orderConfig: null,
   user: null,
   userBox: () => ({ put: app.put }),
   setUser: app.setUser,

@@ -1,12 +1,390 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { ProgressRing } from "../app/progress_ring";
+import { useAppModel } from "../app/use_app_model";
+import type { OrderEntity } from "../chat/provider/order_entity";
+import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
+import { orderConfig, reloadTradeConfig, user } from "../main";
+import { AnimationController } from "../utils/animation_controller";
+import { ChangeNotifier } from "../utils/change_notifier";
+import type { Curve } from "../utils/curves";
+import { HistoryContainer, useScreenHeight } from "./components/history_container";
+import { OrderOneTraderContent } from "./order_1_view";
+import { OrderTwoTraderContent } from "./order_2_view";
+import { loadOrderHistory } from "./order_requests";
+import {
+  historyShift,
+  pageAt,
+  pageFraction,
+  panelOpacity,
+  type PageController,
+} from "./order_pager";
+import { CreateOrder } from "./repositories/create_order";
+import "./order.css";
 
-// The "TRADE" tab: the section header, with the account and the trading help page, above the
-// order page.
+// The "TRADE" tab: the creation of a new order and the user's order history, one above the other
+// in a vertical pager. Without a trade configuration nothing can be offered but another try.
 export function OrderView() {
+  const [, setReloaded] = useState(false);
   return (
     <div className="order-view">
-      <MainHeader title="Trade" info={<InfoView title="" page="trade" />} />
+      {orderConfig === null ? (
+        <TradeConfigMissing onLoaded={() => setReloaded(true)} />
+      ) : (
+        <_Order />
+      )}
     </div>
   );
+}
+
+function TradeConfigMissing({ onLoaded }: { onLoaded: () => void }) {
+  const [loading, setLoading] = useState(false);
+
+  const loadAgain = async () => {
+    setLoading(true);
+    if (await reloadTradeConfig()) onLoaded();
+    else setLoading(false);
+  };
+
+  return (
+    <>
+      <TradeHeader ofHistory={false} />
+      <div className="order-view__missing">
+        <p className="order-view__missing-text">The trading options could not be loaded.</p>
+        {loading ? (
+          <ProgressRing />
+        ) : (
+          <button type="button" className="order-view__retry" onClick={loadAgain}>
+            Load again
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+function TradeHeader({ ofHistory }: { ofHistory: boolean }) {
+  return ofHistory ? (
+    <MainHeader title="Trade history" info={<InfoView title="" page="trade-history" />} />
+  ) : (
+    <MainHeader title="Trade" info={<InfoView title="" page="trade" />} />
+  );
+}
+
+// The history is null until its first load succeeds. The function's own name is the one the
+// hooks' naming rule reads, which a leading underscore would fail.
+const _Order = function OrderState() {
+  const [pageController] = useState(() => new VerticalPageController());
+  const [history, setHistory] = useState<readonly OrderEntity[] | null>(null);
+  // The pager's page, and the step of the creation panel: step two is page 1.
+  const [currentPage, setCurrentPage] = useState(0);
+  const latestLoad = useRef<AbortController | null>(null);
+
+  // Only the load started last may set the history: starting one drops the one before it.
+  const loadHistory = useCallback(() => {
+    const remoteId = user?.remoteId;
+    if (remoteId === undefined) return;
+    latestLoad.current?.abort();
+    const load = new AbortController();
+    latestLoad.current = load;
+    void loadOrderHistory(remoteId, load.signal).then((orders) => {
+      // null: the load failed, and what is shown stays.
+      if (!load.signal.aborted && orders !== null) setHistory(orders);
+    });
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = ForceHomeUpdateEvent.instance.onEvent(loadHistory);
+    loadHistory();
+    return () => {
+      unsubscribe();
+      latestLoad.current?.abort();
+      pageController.dispose();
+    };
+  }, [loadHistory, pageController]);
+
+  // While the newest order is still under way no new one may start: the history is all there is.
+  const status = history?.[0]?.status ?? "";
+  const active = status === "progress" || status === "queue";
+  if (active && currentPage !== 0) setCurrentPage(0);
+
+  // Always in a list under the same key, so that the list keeps its filter when the panel comes
+  // and goes.
+  const historyPage = (orders: readonly OrderEntity[], shifted: boolean) => (
+    <div key="history" className="order-pager__page">
+      <HistoryPage pageController={pageController} shifted={shifted}>
+        <HistoryContainer history={orders} pageController={pageController} />
+      </HistoryPage>
+    </div>
+  );
+
+  let pages: ReactNode;
+  if (history === null) {
+    pages = (
+      <div className="order-pager__page order-pager__page--loading">
+        <ProgressRing />
+      </div>
+    );
+  } else if (active) {
+    pages = [historyPage(history, false)];
+  } else {
+    pages = [
+      <div key="create" className="order-pager__page">
+        <CreateOrderView
+          onProceed={() => setCurrentPage(1)}
+          onCreated={loadHistory}
+          onBack={() => setCurrentPage(0)}
+          onHistoryChanged={loadHistory}
+          showSecondStep={currentPage !== 0}
+          pageController={pageController}
+        />
+      </div>,
+      history.length > 0 && historyPage(history, true),
+    ];
+  }
+
+  return (
+    <>
+      <div className="order-view__header">
+        <CrossFadeSlot visible={currentPage === 0} durationMs={100}>
+          <TradeHeader ofHistory={false} />
+        </CrossFadeSlot>
+        <CrossFadeSlot visible={currentPage !== 0} durationMs={100}>
+          <TradeHeader ofHistory />
+        </CrossFadeSlot>
+      </div>
+      <div
+        ref={pageController.attach}
+        className="order-pager"
+        data-testid="order-pager"
+        onScroll={() => {
+          pageController.moved();
+          // Any move of the pager also puts the panel back on the step of its page.
+          setCurrentPage(Math.round(pageController.page ?? 0));
+        }}
+      >
+        {/* Each page is 0.99 of the pager, centred in it: half the rest above the first page and
+            below the last lets both reach the centre. */}
+        <div className="order-pager__end" aria-hidden="true" />
+        {pages}
+        <div className="order-pager__end" aria-hidden="true" />
+      </div>
+    </>
+  );
+};
+
+// The history page. As the second page it moves with the pager (see historyShift); before the
+// pager has a page it is kept, but not drawn.
+function HistoryPage({
+  pageController,
+  shifted,
+  children,
+}: {
+  pageController: VerticalPageController;
+  shifted: boolean;
+  children: ReactNode;
+}) {
+  const screenHeight = useScreenHeight();
+  const shift = useSyncExternalStore(pageController.subscribe, () =>
+    shifted ? historyShift(pageController.page, screenHeight) : 0,
+  );
+  return (
+    <div
+      className="order-pager__history"
+      style={
+        shift === null
+          ? { visibility: "hidden" }
+          : { transform: shift === 0 ? undefined : `translateY(${shift}px)` }
+      }
+    >
+      {children}
+    </div>
+  );
+}
+
+// The panel of the two creation steps, fading and blurring as the pager moves towards the
+// history, and gone once it has moved 200 px.
+function CreateOrderView({
+  onProceed,
+  onCreated,
+  onBack,
+  onHistoryChanged,
+  showSecondStep,
+  pageController,
+}: {
+  onProceed: () => void;
+  onCreated: (order: OrderEntity) => void;
+  onBack: () => void;
+  onHistoryChanged: () => void;
+  showSecondStep: boolean;
+  pageController: VerticalPageController;
+}) {
+  const opacity = useSyncExternalStore(pageController.subscribe, () =>
+    panelOpacity(pageController.offset),
+  );
+  if (opacity === 0) return null;
+  return (
+    <div className="create-order">
+      <div role="group" aria-label="New order" className="create-order__panel">
+        <CreateOrderSteps
+          opacity={opacity}
+          onProceed={onProceed}
+          onCreated={onCreated}
+          onBack={onBack}
+          onHistoryChanged={onHistoryChanged}
+          showSecondStep={showSecondStep}
+        />
+        <div
+          className="create-order__blur"
+          aria-hidden="true"
+          style={opacity === 1 ? undefined : blur(30 * (1 - opacity))}
+        />
+      </div>
+    </div>
+  );
+}
+
+function blur(radius: number) {
+  const filter = `blur(${radius}px)`;
+  return { backdropFilter: filter, WebkitBackdropFilter: filter };
+}
+
+// The draft is looked up only while the panel is drawn.
+function CreateOrderSteps({
+  opacity,
+  onProceed,
+  onCreated,
+  onBack,
+  onHistoryChanged,
+  showSecondStep,
+}: {
+  opacity: number;
+  onProceed: () => void;
+  onCreated: (order: OrderEntity) => void;
+  onBack: () => void;
+  onHistoryChanged: () => void;
+  showSecondStep: boolean;
+}) {
+  const draft = useAppModel(CreateOrder);
+  return (
+    <div className="create-order__steps" style={{ opacity }}>
+      <CrossFadeSlot visible={!showSecondStep} durationMs={300}>
+        <OrderOneTraderContent onProceed={onProceed} draft={draft} />
+      </CrossFadeSlot>
+      <CrossFadeSlot visible={showSecondStep} durationMs={300}>
+        <OrderTwoTraderContent
+          draft={draft}
+          onCreated={onCreated}
+          onBack={onBack}
+          onHistoryChanged={onHistoryChanged}
+        />
+      </CrossFadeSlot>
+    </div>
+  );
+}
+
+// One side of a cross-fade: slots share one grid cell of their parent. A slot fades in when it
+// becomes visible after its first draw, and stays drawn while it fades out, out of reach of
+// pointers, keyboard and screen readers; then it is dropped.
+function CrossFadeSlot({
+  visible,
+  durationMs,
+  children,
+}: {
+  visible: boolean;
+  durationMs: number;
+  children: ReactNode;
+}) {
+  const [mounted, setMounted] = useState(visible);
+  const [fadesIn, setFadesIn] = useState(false);
+  if (visible && !mounted) {
+    setMounted(true);
+    setFadesIn(true);
+  }
+
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(() => setMounted(false), durationMs);
+    return () => clearTimeout(timer);
+  }, [visible, durationMs]);
+
+  if (!mounted) return null;
+  let className = "cross-fade";
+  if (!visible) className += " cross-fade--out";
+  else if (fadesIn) className += " cross-fade--in";
+  return (
+    <div
+      className={className}
+      style={{ transitionDuration: `${durationMs}ms`, animationDuration: `${durationMs}ms` }}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+    >
+      {children}
+    </div>
+  );
+}
+
+// The order page's pager as the pages see it: where it is, a redraw of its watchers on every move,
+// and an animated return to a page.
+class VerticalPageController extends ChangeNotifier implements PageController {
+  private _element: HTMLElement | null = null;
+  private _animation: AnimationController | null = null;
+
+  get offset(): number {
+    return this._element?.scrollTop ?? 0;
+  }
+
+  get page(): number | null {
+    const element = this._element;
+    return element ? pageAt(element.scrollTop, element.clientHeight * pageFraction) : null;
+  }
+
+  // The pager element's ref.
+  attach = (element: HTMLElement | null): void => {
+    this._stopAnimation();
+    this._element = element;
+    this.moved();
+  };
+
+  moved(): void {
+    this.notifyListeners();
+  }
+
+  animateToPage(page: number, durationMs: number, curve: Curve): void {
+    const element = this._element;
+    if (!element) return;
+    this._stopAnimation();
+    const from = element.scrollTop;
+    const distance = page * element.clientHeight * pageFraction - from;
+    if (distance === 0) return;
+    // Snapping would pull each step of the animation back to the nearest page.
+    element.style.scrollSnapType = "none";
+    const animation = new AnimationController(durationMs);
+    this._animation = animation;
+    animation.addListener((t) => {
+      element.scrollTop = from + distance * curve(t);
+    });
+    void animation.forward().then(() => {
+      if (this._animation === animation) this._stopAnimation();
+    });
+  }
+
+  override dispose(): void {
+    this._stopAnimation();
+    super.dispose();
+  }
+
+  private _stopAnimation(): void {
+    this._animation?.dispose();
+    this._animation = null;
+    this._element?.style.removeProperty("scroll-snap-type");
+  }
 }

@@ -18,6 +18,7 @@ const app = vi.hoisted(() => ({
 }));
 
 vi.mock("../main", () => ({
+  orderConfig: null,
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

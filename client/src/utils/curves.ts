@@ -37,4 +37,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 
 export const Curves = {
   ease: cubicBezier(0.25, 0.1, 0.25, 1.0),
+  // Fast at first, then slowing to a stop.
+  decelerate: ((t) => 1 - (1 - t) ** 2) as Curve,
 } as const;

@@ -1,0 +1,207 @@
+import { useState, useSyncExternalStore, type PointerEvent, type UIEvent } from "react";
+import { ProgressRing } from "../../app/progress_ring";
+import type { OrderEntity, RemoteConfig } from "../../chat/provider/order_entity";
+import { GradientBorderButton } from "../../income/components/gradient_border_button";
+import { lang } from "../../main";
+import { Curves } from "../../utils/curves";
+import type { PageController } from "../order_pager";
+import {
+  drawnAtOwnSize,
+  filterHistory,
+  filterLabel,
+  getValue,
+  historyFilters,
+  historyHeight,
+  iconsFlagsEntries,
+  statusIconAsset,
+} from "./history_rules";
+import "../order.css";
+
+type OnOpen = (order: OrderEntity) => void;
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+// The window's height, following resizes (a rotated phone, a desktop window).
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeToResize, () => window.innerHeight);
+}
+
+// The history page of the order page: the filters over the user's orders. Scrolling it back to
+// its top sends the order page back to the creation panel.
+export function HistoryContainer({
+  history,
+  pageController,
+  onOpen,
+}: {
+  history: readonly OrderEntity[];
+  pageController: PageController;
+  onOpen?: OnOpen;
+}) {
+  const [selectedFilter, setSelectedFilter] = useState<string | null>(null);
+  if (history.length === 0) return null;
+
+  // Derived on every draw, so a reloaded history is filtered by the filter that is selected.
+  const filteredHistory = filterHistory(history, selectedFilter);
+  const select = (status: string) =>
+    setSelectedFilter((selected) => (selected === status ? null : status));
+
+  const onChangePageIntention = (event: UIEvent<HTMLElement>) => {
+    if (event.currentTarget.scrollTop <= 0) pageController.animateToPage(0, 600, Curves.decelerate);
+  };
+
+  return (
+    <div
+      className="history-container"
+      data-testid="history-scroll"
+      onScroll={onChangePageIntention}
+    >
+      <Filters history={filteredHistory} selectedFilter={selectedFilter} onSelect={select} />
+      <History history={filteredHistory} onOpen={onOpen} />
+    </div>
+  );
+}
+
+export function Filters({
+  history,
+  selectedFilter,
+  onSelect,
+}: {
+  history: readonly OrderEntity[];
+  selectedFilter: string | null;
+  onSelect: (status: string) => void;
+}) {
+  return (
+    <div className="history-filters">
+      {historyFilters.map((filter) => {
+        const selected = selectedFilter === filter.status;
+        return (
+          <GradientBorderButton
+            key={filter.status}
+            selected={selected}
+            icon={filter.icon}
+            label={filterLabel(filter, selected, history.length)}
+            onTap={() => onSelect(filter.status)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+export function History({ history, onOpen }: { history: readonly OrderEntity[]; onOpen?: OnOpen }) {
+  const height = historyHeight(history.length, useScreenHeight());
+  return (
+    // An explicit role: a list drawn without bullets loses it in some screen readers.
+    <ul role="list" aria-label="Order history" className="history" style={{ height }}>
+      {history.map((order) => (
+        <li key={order.id}>
+          <Item order={order} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+interface Ripple {
+  key: number;
+  x: number;
+  y: number;
+}
+
+export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen }) {
+  const [ripple, setRipple] = useState<Ripple | null>(null);
+  const value = getValue(order, lang);
+
+  const press = (event: PointerEvent<HTMLButtonElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    setRipple({
+      key: (ripple?.key ?? 0) + 1,
+      x: event.clientX - box.left,
+      y: event.clientY - box.top,
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      className="history-item"
+      aria-label={`Order ${order.position ?? ""}, ${value}, ${order.status}`}
+      onClick={() => onOpen?.(order)}
+      onPointerDown={press}
+      // The browser took the touch over for a scroll: this was no press.
+      onPointerCancel={() => setRipple(null)}
+    >
+      {ripple && (
+        <span
+          key={ripple.key}
+          className="history-item__ripple"
+          style={{ left: ripple.x, top: ripple.y }}
+          aria-hidden="true"
+          onAnimationEnd={() => setRipple(null)}
+        />
+      )}
+      <span className="history-item__start">
+        <span
+          className={`history-item__ring history-item__ring--${order.type === "buy" ? "buy" : "sell"}`}
+        >
+          {order.position}
+        </span>
+        <span className="history-item__details">
+          <span className="history-item__amount">{value}</span>
+          <IconsFlags order={order} />
+        </span>
+      </span>
+      <StatusIcon order={order} />
+    </button>
+  );
+}
+
+export function StatusIcon({ order }: { order: OrderEntity }) {
+  return (
+    <img
+      className="status-icon"
+      src={`/${statusIconAsset(order.status)}`}
+      alt={order.status}
+      width={32}
+      height={32}
+    />
+  );
+}
+
+// The currencies and methods of an order, the paying side first.
+export function IconsFlags({ order }: { order: OrderEntity }) {
+  return (
+    <span className="icons-flags">
+      {iconsFlagsEntries(order).map((entry, index) => (
+        // Keyed by the address too: a new image starts loading again.
+        <FlagIcon
+          key={`${index}:${entry.img}`}
+          entry={entry}
+          ownSize={index === 3 && drawnAtOwnSize(entry)}
+        />
+      ))}
+    </span>
+  );
+}
+
+function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const size = ownSize ? undefined : 18;
+  return (
+    <span className="icons-flags__icon">
+      {state === "loading" && <ProgressRing size={14} />}
+      <img
+        src={entry.img}
+        alt={entry.name}
+        width={size}
+        height={size}
+        hidden={state !== "loaded"}
+        onLoad={() => setState("loaded")}
+        onError={() => setState("failed")}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,134 @@
+import { parse } from "lossless-json";
+import { OrderEntity } from "../../chat/provider/order_entity";
+import { orderJsonText, type OrderFields } from "../../test_support/trading_fixtures";
+import {
+  decimalPlaces,
+  drawnAtOwnSize,
+  filterHistory,
+  getValue,
+  iconsFlagsEntries,
+  statusIconAsset,
+} from "./history_rules";
+
+// Read as the history reads it: number texts kept, so that 100 and 100.0 stay apart.
+function order(fields: OrderFields = {}, position = 1): OrderEntity {
+  return OrderEntity.fromJsonWithPosition(parse(orderJsonText(fields)), position);
+}
+
+// The user's side of a buy is the fiat currency "BRL"; of a sell the crypto asset "BTC".
+function withFinderCurrency(name: string, type: string, amount: string | null): OrderEntity {
+  const text = orderJsonText({ type: "buy", finderAmount: amount }).replace(
+    '"type":"fiat","name":"BRL"',
+    `"type":"${type}","name":"${name}"`,
+  );
+  return OrderEntity.fromJsonWithPosition(parse(text), 1);
+}
+
+describe("getValue", () => {
+  it.each<[string, OrderEntity, string]>([
+    ["fiat money in the locale's format", order({ type: "buy", finderAmount: "100" }), "R$100.00"],
+    [
+      "a crypto amount's 8 places",
+      order({ type: "sell", finderAmount: "0.00012345" }),
+      "0.00012345 BTC",
+    ],
+    [
+      "a crypto amount rounded to 8 places",
+      order({ type: "sell", finderAmount: "0.123456789" }),
+      "0.12345679 BTC",
+    ],
+    ["1 place of 1.5", order({ type: "sell", finderAmount: "1.5" }), "1.5 BTC"],
+    ["1 place of a whole real number", order({ type: "sell", finderAmount: "100.0" }), "100.0 BTC"],
+    [
+      "2 places of an integer, grouped",
+      order({ type: "sell", finderAmount: "1234" }),
+      "1,234.00 BTC",
+    ],
+    [
+      "the plain amount for a code the formatter refuses",
+      withFinderCurrency("USDT", "fiat", "12.5"),
+      "12.5 USDT",
+    ],
+    ["the name alone without an amount", order({ type: "sell", finderAmount: null }), "BTC"],
+  ])("shows %s", (_case, entity, text) => {
+    expect(getValue(entity, "en-US")).toBe(text);
+  });
+
+  it("formats in the device's locale", () => {
+    expect(getValue(order({ type: "sell", finderAmount: "1234.5" }), "pt-BR")).toBe("1.234,5 BTC");
+  });
+});
+
+describe("decimalPlaces", () => {
+  it.each<[number, boolean, number]>([
+    [100, true, 2],
+    [100, false, 1],
+    [1.5, false, 1],
+    [0.00012345, false, 8],
+    [0.123456789, false, 8],
+    // Written with an exponent: the characters after the point up to the end count.
+    [1.5e-7, false, 4],
+    [1e21, false, 2],
+  ])("%d (integer: %s) has %d places", (amount, isInteger, places) => {
+    expect(decimalPlaces(amount, isInteger)).toBe(places);
+  });
+});
+
+function expectSame(actual: readonly object[], expected: readonly object[]): void {
+  expect(actual).toHaveLength(expected.length);
+  actual.forEach((entry, index) => expect(entry).toBe(expected[index]));
+}
+
+describe("IconsFlags entries", () => {
+  it("puts the provider's side first on a buy and the user's side first otherwise", () => {
+    const buy = order({ type: "buy" });
+    expectSame(iconsFlagsEntries(buy), [
+      buy.providerCurrencyTransference,
+      buy.finderCurrencyTransference,
+      buy.providerTransference,
+      buy.finderTransference,
+    ]);
+    const sell = order({ type: "sell" });
+    expectSame(iconsFlagsEntries(sell), [
+      sell.finderCurrencyTransference,
+      sell.providerCurrencyTransference,
+      sell.finderTransference,
+      sell.providerTransference,
+    ]);
+  });
+
+  it("draws an icon at its own size only when it says it is not round", () => {
+    const [crypto, fiat, network, pix] = iconsFlagsEntries(order({ type: "buy" }));
+    expect(network && drawnAtOwnSize(network)).toBe(true);
+    expect([crypto, fiat, pix].map((entry) => entry && drawnAtOwnSize(entry))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe("statusIconAsset", () => {
+  it.each([
+    ["completed", "assets/images/completed.svg"],
+    ["canceled", "assets/images/canceled.svg"],
+    ["progress", "assets/images/progress.svg"],
+    ["queue", "assets/images/progress.svg"],
+    ["reported", "assets/images/progress.svg"],
+    ["refunded", "assets/images/progress.svg"],
+  ])("%s shows %s", (status, asset) => {
+    expect(statusIconAsset(status)).toBe(asset);
+  });
+});
+
+describe("filterHistory", () => {
+  it("keeps the orders of exactly the status, in order, and all of them without a filter", () => {
+    const history = ["completed", "reported", "completed", "canceled"].map((status, index) =>
+      order({ id: `o-${index}`, status }, index + 1),
+    );
+    expect(filterHistory(history, "completed").map((o) => o.position)).toEqual([1, 3]);
+    expect(filterHistory(history, "reported").map((o) => o.position)).toEqual([2]);
+    expect(filterHistory(history, "progress")).toEqual([]);
+    expect(filterHistory(history, null)).toEqual(history);
+  });
+});

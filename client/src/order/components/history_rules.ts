@@ -1,0 +1,102 @@
+// What the order history shows of an order, and which orders each filter keeps.
+import type { Curreny, OrderEntity, RemoteConfig } from "../../chat/provider/order_entity";
+import { isJsonObject } from "../../utils/json_fields";
+import type { Metadata } from "../repositories/order_config";
+
+export interface HistoryFilter {
+  readonly status: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+export const historyFilters: readonly HistoryFilter[] = [
+  { status: "completed", label: "Completed", icon: "assets/images/completed.svg" },
+  { status: "canceled", label: "Cancelled", icon: "assets/images/canceled.svg" },
+  { status: "reported", label: "Arbitrated", icon: "assets/images/alert.svg" },
+];
+
+// A selected filter shows how many orders it kept instead of its name.
+export function filterLabel(filter: HistoryFilter, selected: boolean, shown: number): string {
+  return selected ? `${shown} orders` : filter.label;
+}
+
+// No filter keeps every order; a filter keeps the orders of exactly its status, in history order.
+export function filterHistory(
+  history: readonly OrderEntity[],
+  status: string | null,
+): OrderEntity[] {
+  return status === null ? [...history] : history.filter((order) => order.status === status);
+}
+
+// The list is at least tall enough to fill the screen under the filters.
+export function historyHeight(shown: number, screenHeight: number): number {
+  return Math.max(shown * 90 + 120, screenHeight - 180);
+}
+
+const ownStatusIcons = new Set(["completed", "canceled", "progress"]);
+
+// Every status without an icon of its own ("queue", "reported", ...) shows the one of "progress".
+export function statusIconAsset(status: string): string {
+  return `assets/images/${ownStatusIcons.has(status) ? status : "progress"}.svg`;
+}
+
+// The icons of an order's currencies and methods, the side that pays first.
+export function iconsFlagsEntries(
+  order: OrderEntity,
+): [Curreny, Curreny, RemoteConfig, RemoteConfig] {
+  return order.type === "buy"
+    ? [
+        order.providerCurrencyTransference,
+        order.finderCurrencyTransference,
+        order.providerTransference,
+        order.finderTransference,
+      ]
+    : [
+        order.finderCurrencyTransference,
+        order.providerCurrencyTransference,
+        order.finderTransference,
+        order.providerTransference,
+      ];
+}
+
+// The last icon of the row keeps the image's own size when its entry says it is not round.
+export function drawnAtOwnSize(entry: Metadata): boolean {
+  const hints = entry.imgMetadata.data;
+  return isJsonObject(hints) && hints.rounded === false;
+}
+
+// As many places as the amount's shortest text has after its point, at most 8; 2 without a point.
+// A whole real number is written with ".0", so it has 1 place, and an integer none.
+export function decimalPlaces(amount: number, isInteger: boolean): number {
+  if (isInteger) return 2;
+  const text = String(amount);
+  const shortest = Number.isInteger(amount) && !text.includes("e") ? `${text}.0` : text;
+  const point = shortest.indexOf(".");
+  return point < 0 ? 2 : Math.min(shortest.length - point - 1, 8);
+}
+
+// The amount on the user's side: money in the currency's own format for a fiat currency that the
+// formatter knows, otherwise the plain amount followed by the currency's name.
+export function getValue(order: OrderEntity, lang: string): string {
+  const { amount, amountIsInteger, name, type } = order.finderCurrencyTransference;
+  if (amount === null) return name;
+  if (type === "fiat") {
+    const money = currencyFormat(lang, name);
+    if (money) return money.format(amount).trim();
+  }
+  const places = decimalPlaces(amount, amountIsInteger);
+  const plain = new Intl.NumberFormat(lang, {
+    minimumFractionDigits: places,
+    maximumFractionDigits: places,
+  });
+  return `${plain.format(amount)} ${name}`.trim();
+}
+
+// null when the name is no currency code the formatter accepts ("USDT").
+function currencyFormat(lang: string, code: string): Intl.NumberFormat | null {
+  try {
+    return new Intl.NumberFormat(lang, { style: "currency", currency: code });
+  } catch {
+    return null;
+  }
+}
