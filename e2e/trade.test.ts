@@ -1,0 +1,327 @@
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { test, expect } from "./support/fixtures.js";
+import {
+  dismissErrorDialog,
+  expectHome,
+  registerAccount,
+  signInWithKey,
+  type RegisteredUser,
+} from "./support/flows.js";
+import { setOrderStatus } from "./support/sandbox_control.js";
+
+let account: RegisteredUser;
+
+test.beforeEach(async ({ page, request, sandboxUrl }) => {
+  account = await registerAccount(request, sandboxUrl);
+  await signInWithKey(page, account.secretKey);
+  await expectHome(page);
+});
+
+function tradeTab(page: Page): Locator {
+  return page.getByRole("tabpanel", { name: "TRADE" });
+}
+
+// Opens a chooser by its button and picks an entry by name.
+async function choose(page: Page, chooser: string, entry: string): Promise<void> {
+  await tradeTab(page).getByRole("button", { name: chooser, exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: chooser, exact: true });
+  await dialog.getByRole("button", { name: entry, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function entriesOf(page: Page, chooser: string): Promise<string[]> {
+  await tradeTab(page).getByRole("button", { name: chooser, exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: chooser, exact: true });
+  const names = await dialog.getByRole("button").allTextContents();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  return names.map((name) => name.trim());
+}
+
+function amountField(page: Page, entry: string): Locator {
+  return tradeTab(page).getByRole("textbox", { name: `Amount in ${entry}`, exact: true });
+}
+
+// Types an amount the way a person does, then leaves the field so that it shows the draft again.
+async function typeAmount(page: Page, entry: string, text: string): Promise<void> {
+  const field = amountField(page, entry);
+  await field.click();
+  await field.fill("");
+  await field.pressSequentially(text);
+  await field.press("Enter");
+}
+
+async function proceed(page: Page): Promise<void> {
+  await tradeTab(page).getByRole("button", { name: "PROCEED", exact: true }).click();
+}
+
+async function infoAddress(page: Page): Promise<string> {
+  const requested = page.waitForRequest((sent) => sent.url().includes("/api/v1/info/"));
+  await tradeTab(page).getByRole("button", { name: "Info" }).click();
+  const address = (await requested).url();
+  const sheet = page.getByRole("dialog", { name: "INFO" });
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toBeHidden();
+  return address;
+}
+
+test("a buy order of btc against brl, from the first choice to the history", async ({
+  page,
+  sandbox,
+  sandboxUrl,
+  request,
+}) => {
+  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+
+  await test.step("nothing chosen: PROCEED and the currency field say what is missing", async () => {
+    await expect(panel).toBeVisible();
+    await proceed(page);
+    await dismissErrorDialog(page, "Select a crypto and payment method");
+    await tradeTab(page).getByRole("button", { name: "Pay with", exact: true }).click();
+    await dismissErrorDialog(page, "Select a crypto before");
+  });
+
+  await test.step("the crypto choices, then the currency choices of Bitcoin", async () => {
+    expect(await entriesOf(page, "Select crypto")).toEqual(["Bitcoin", "Tether", "Ether"]);
+    await choose(page, "Select crypto", "Bitcoin");
+    await proceed(page);
+    await dismissErrorDialog(page, "Select a crypto and payment method");
+    expect(await entriesOf(page, "Pay with")).toEqual([
+      "Brazilian Real",
+      "US Dollar",
+      "Euro",
+      "Tether",
+    ]);
+    await choose(page, "Pay with", "Brazilian Real");
+    // The currency's minimum and its price in Bitcoin (550000 BRL).
+    await expect(amountField(page, "Brazilian Real")).toHaveAttribute("placeholder", "100");
+    await expect(amountField(page, "Bitcoin")).toHaveAttribute("placeholder", "0.00018182");
+    expect(await infoAddress(page)).toBe(`${sandboxUrl}/api/v1/info/trade?currency=brl`);
+  });
+
+  await test.step("either amount follows the other through the price", async () => {
+    await typeAmount(page, "Brazilian Real", "1100");
+    await expect(amountField(page, "Bitcoin")).toHaveAttribute("placeholder", "0.002");
+    await typeAmount(page, "Bitcoin", "0.001");
+    await expect(amountField(page, "Brazilian Real")).toHaveAttribute("placeholder", "550");
+  });
+
+  await test.step("below the minimum, PROCEED names it", async () => {
+    await typeAmount(page, "Brazilian Real", "99.5");
+    await proceed(page);
+    await dismissErrorDialog(page, "The minimum fiat value is BRL100");
+    await typeAmount(page, "Brazilian Real", "1100");
+    await proceed(page);
+  });
+
+  await test.step("step two asks for the network and the payment method", async () => {
+    await expect(tradeTab(page).getByRole("heading", { name: "Trade history" })).toBeVisible();
+    await expect(panel.getByRole("button", { name: "Network to receive" })).toBeVisible();
+    await expect(panel.getByRole("button", { name: "Payment method" })).toBeVisible();
+    expect(await infoAddress(page)).toBe(`${sandboxUrl}/api/v1/info/trade-history?currency=brl`);
+    await proceed(page);
+    await dismissErrorDialog(page, 'Select a "Network to receive" to proceed');
+  });
+
+  await test.step("a blocked method explains itself and cannot be chosen", async () => {
+    await tradeTab(page).getByRole("button", { name: "Payment method", exact: true }).click();
+    const chooser = page.getByRole("dialog", { name: "Payment method", exact: true });
+    expect(await chooser.getByRole("button").allTextContents()).toEqual(["PIX", "Boleto"]);
+    await chooser.getByRole("button", { name: "Boleto", exact: true }).click();
+    await dismissErrorDialog(page, "Complete at least 3 orders to unlock Boleto");
+    await expect(chooser).toBeVisible();
+    await chooser.getByRole("button", { name: "PIX", exact: true }).click();
+    await expect(chooser).toBeHidden();
+    await expect(panel.getByRole("button", { name: "PIX", exact: true })).toBeVisible();
+  });
+
+  await test.step("the submission sends the draft, and the new order shows alone", async () => {
+    await choose(page, "Network to receive", "Lightning");
+    const answer = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === "/api/v1/orders" &&
+        response.request().method() === "POST",
+    );
+    await proceed(page);
+    const response = await answer;
+    expect(response.status()).toBe(201);
+    expect(response.request().postDataJSON()).toEqual({
+      type: "buy",
+      finderId: account.id,
+      finderTransference: { type: "fiat", transference: "pix" },
+      finderCurrencyTransference: {
+        type: "fiat",
+        currency: "brl",
+        amount: 1100,
+        currencyPrice: 550000,
+      },
+      providerTransference: { type: "network", transference: "lightning" },
+      providerCurrencyTransference: { type: "crypto", currency: "btc" },
+    });
+    const order = ((await response.json()) as { data: { id: string } }).data;
+
+    const history = tradeTab(page).getByRole("list", { name: "Order history" });
+    await expect(history.getByRole("button")).toHaveCount(1);
+    await expect(
+      history.getByRole("button", { name: /^Order 1, R\$1,100\.00, queue$/ }),
+    ).toBeVisible();
+    await expect(panel).toHaveCount(0);
+    await expect(tradeTab(page).getByRole("heading", { name: "Trade" })).toBeVisible();
+
+    await setOrderStatus(request, sandbox, order.id, "completed");
+    await page.reload();
+    await expectHome(page);
+    await expect(panel).toBeVisible();
+    await expect(tradeTab(page).getByRole("button", { name: "Buy" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(history.getByRole("button", { name: /completed$/ })).toHaveCount(1);
+  });
+});
+
+test("a sell order receives in a currency and sends over a network", async ({ page }) => {
+  await tradeTab(page).getByRole("button", { name: "Sell", exact: true }).click();
+  await expect(tradeTab(page).getByRole("button", { name: "Sell" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await choose(page, "Select crypto", "Bitcoin");
+  await choose(page, "Receive in", "US Dollar");
+  await proceed(page);
+  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+  await expect(panel.getByRole("button", { name: "Network to send", exact: true })).toBeVisible();
+  await expect(panel.getByRole("button", { name: "Payment method", exact: true })).toBeVisible();
+  // The type cannot change on step two.
+  await expect(panel.getByRole("button", { name: "Buy" })).toHaveAttribute("aria-disabled", "true");
+  await proceed(page);
+  await dismissErrorDialog(page, 'Select a "Network to send" to proceed');
+
+  await test.step("the icon of the crypto leads back to step one, draft kept", async () => {
+    await panel.getByRole("button", { name: "Bitcoin", exact: true }).click();
+    await expect(tradeTab(page).getByRole("heading", { name: "Trade" })).toBeVisible();
+    await expect(amountField(page, "US Dollar")).toHaveAttribute("placeholder", "20");
+  });
+});
+
+test("a crypto asset on the currency side is paid over a network", async ({ page }) => {
+  await choose(page, "Select crypto", "Bitcoin");
+  await choose(page, "Pay with", "Tether");
+  await expect(amountField(page, "Tether")).toHaveAttribute("placeholder", "10");
+  await proceed(page);
+  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+  await choose(page, "Network to receive", "Bitcoin");
+  await expect(panel.getByRole("button", { name: "Network to send", exact: true })).toBeVisible();
+  await proceed(page);
+  await dismissErrorDialog(page, 'Select a "Network to send" to proceed');
+});
+
+test.describe("with a German locale", () => {
+  test.use({ locale: "de-DE" });
+
+  test("amounts are typed with a comma and a point is refused", async ({ page }) => {
+    await choose(page, "Select crypto", "Bitcoin");
+    await choose(page, "Pay with", "Brazilian Real");
+    const crypto = amountField(page, "Bitcoin");
+    await expect(crypto).toHaveAttribute("placeholder", "0,00018182");
+    await crypto.click();
+    await crypto.fill("");
+    await crypto.pressSequentially("1,5");
+    await crypto.press(".");
+    await expect(crypto).toHaveValue("1,5");
+    // 1.5 BTC at 550000 BRL.
+    await expect(amountField(page, "Brazilian Real")).toHaveAttribute("placeholder", "825000");
+  });
+});
+
+test("the history filters by status and counts what it shows", async ({
+  page,
+  request,
+  sandbox,
+  sandboxUrl,
+}) => {
+  const signIn = await request.post(`${sandboxUrl}/api/v1/auth`, {
+    data: { type: "secret-key", secretKey: account.secretKey },
+  });
+  const token = ((await signIn.json()) as { data: { user: { accessToken: string } } }).data.user
+    .accessToken;
+  // Oldest first: each must be finished before the next can be placed.
+  for (const status of ["completed", "canceled", "reported", "completed"] as const) {
+    const placed = await request.post(`${sandboxUrl}/api/v1/orders`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        type: "sell",
+        finderId: account.id,
+        finderTransference: { type: "network", transference: "bitcoin" },
+        finderCurrencyTransference: {
+          type: "crypto",
+          currency: "btc",
+          amount: 0.0005,
+          currencyPrice: 100000,
+        },
+        providerTransference: { type: "fiat", transference: "zelle" },
+        providerCurrencyTransference: { type: "fiat", currency: "usd" },
+      },
+    });
+    expect(placed.status()).toBe(201);
+    const { id } = ((await placed.json()) as { data: { id: string } }).data;
+    await setOrderStatus(request, sandbox, id, status);
+  }
+  await page.reload();
+  await expectHome(page);
+
+  const history = tradeTab(page).getByRole("list", { name: "Order history" });
+  const items = history.getByRole("button");
+  // The history is the pager's second page, below the creation panel.
+  await tradeTab(page).getByRole("group", { name: "New order" }).hover();
+  await page.mouse.wheel(0, 900);
+  await expect(items).toHaveCount(4);
+  await expect(items.first()).toHaveAccessibleName("Order 1, 0.0005 BTC, completed");
+
+  const filter = (name: string) => tradeTab(page).getByRole("button", { name, exact: true });
+  await filter("Completed").click();
+  await expect(items).toHaveCount(2);
+  await expect(filter("2 orders")).toHaveAttribute("aria-pressed", "true");
+  await expect(filter("Cancelled")).toBeVisible();
+  await filter("2 orders").click();
+  await expect(items).toHaveCount(4);
+  await filter("Arbitrated").click();
+  await expect(items).toHaveCount(1);
+  await expect(items.first()).toHaveAccessibleName(/, reported$/);
+  await expect(filter("1 orders")).toHaveAttribute("aria-pressed", "true");
+  await expect(filter("Completed")).toHaveAttribute("aria-pressed", "false");
+
+  await test.step("three completed orders unlock the blocked method", async () => {
+    await setOrderStatus(
+      request,
+      sandbox,
+      await canceledOrderId(request, sandboxUrl, token),
+      "completed",
+    );
+    await page.reload();
+    await expectHome(page);
+    await choose(page, "Select crypto", "Bitcoin");
+    await choose(page, "Pay with", "Brazilian Real");
+    await proceed(page);
+    await choose(page, "Payment method", "Boleto");
+    const panel = tradeTab(page).getByRole("group", { name: "New order" });
+    await expect(panel.getByRole("button", { name: "Boleto", exact: true })).toBeVisible();
+  });
+});
+
+// The account's canceled order, found through the history endpoint.
+async function canceledOrderId(
+  request: APIRequestContext,
+  sandboxUrl: string,
+  token: string,
+): Promise<string> {
+  const answer = await request.get(
+    `${sandboxUrl}/api/v1/orders/finder/${account.id}?type=sell,buy`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  const orders = ((await answer.json()) as { data: { id: string; status: { name: string } }[] })
+    .data;
+  const canceled = orders.find((order) => order.status.name === "canceled");
+  if (!canceled) throw new Error("The history has no canceled order");
+  return canceled.id;
+}
