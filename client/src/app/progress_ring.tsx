@@ -1,9 +1,20 @@
-// The spinning ring shown while something loads.
-export function ProgressRing({ size = 36, className }: { size?: number; className?: string }) {
+// The spinning ring shown while something loads. A decorative ring (an icon still loading inside
+// a control that already has a name) is hidden from assistive technology.
+export function ProgressRing({
+  size = 36,
+  className,
+  decorative = false,
+}: {
+  size?: number;
+  className?: string;
+  decorative?: boolean;
+}) {
+  const role = decorative
+    ? { "aria-hidden": true }
+    : { role: "progressbar", "aria-label": "Loading" };
   return (
     <span
-      role="progressbar"
-      aria-label="Loading"
+      {...role}
       className={["progress-ring", className].filter(Boolean).join(" ")}
       style={{ width: size, height: size }}
     >
