@@ -1,7 +1,12 @@
 // Checks a new order against the account's trade configuration and prices it with the sandbox's own prices.
 import { HttpError } from "./http_errors.js";
 import type { OrderEntry, OrderTerms, OrderType } from "./orders.js";
-import { ORDERS_TO_UNLOCK, type TradeConfig } from "./seed/trade_config.js";
+import {
+  ORDERS_TO_UNLOCK,
+  tradeConfig,
+  type AccountStanding,
+  type TradeConfig,
+} from "./seed/trade_config.js";
 
 interface Transference {
   type: string;
@@ -31,6 +36,14 @@ interface Side {
 
 type Entry = { name: string; symbol: string; img: string; imgMetadata: unknown };
 
+/**
+ * The account's configuration as orders are checked against it: each entry's `img` holds the icon's name, which
+ * the order keeps, in place of an address on the host of the request that placed it.
+ */
+export function orderTradeConfig(standing: AccountStanding): TradeConfig {
+  return tradeConfig((icon) => icon, standing);
+}
+
 function refuse(message: string): never {
   throw new HttpError(400, message);
 }
@@ -38,6 +51,7 @@ function refuse(message: string): never {
 /**
  * The client names each entry by symbol and by the type of the entry it found: for a currency it looks among
  * the crypto assets first, for a transference among the networks first. The same lookups decide here.
+ * `config` is read with orderTradeConfig, so that the entries keep their icons' names.
  */
 export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
   const finder: Side = {
@@ -89,6 +103,9 @@ export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
   checkType(currencySide, "Transference", method.type);
   if (!method.availableCurrencies.includes(currency.symbol)) {
     refuse(`${method.name} cannot pay in ${currency.name}`);
+  }
+  if (!method.availableOrderTypes.includes(body.type)) {
+    refuse(`${method.name} is not offered for ${body.type} orders`);
   }
   if (method.metadata.blocked === true) {
     const why =
@@ -152,6 +169,7 @@ function orderTransference(entry: Entry, type: string): OrderEntry {
   return { ...pick(entry), type };
 }
 
+// The configuration's `img` is the icon's name here (see orderTradeConfig).
 function pick({ name, symbol, img, imgMetadata }: Entry) {
-  return { name, symbol, img, imgMetadata };
+  return { name, symbol, icon: img, imgMetadata };
 }

@@ -1,4 +1,5 @@
 // The order record and the JSON shape the client reads it in.
+import type { IconUrl } from "./seed/trade_config.js";
 
 export const ORDER_TYPES = ["buy", "sell"] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -9,12 +10,15 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 /** While the account's newest order is in one of these, it may not place another. */
 export const ACTIVE_STATUSES: readonly OrderStatus[] = ["queue", "progress"];
 
-/** A configuration entry as an order shows it: a currency by its code, a method or network by its name. */
+/**
+ * A configuration entry as an order keeps it: a currency by its code, a method or network by its name. The
+ * icon is kept by its name: its address depends on the host each answer goes to, not on the one it was placed on.
+ */
 export interface OrderEntry {
   type: string;
   name: string;
   symbol: string;
-  img: string;
+  icon: string;
   imgMetadata: unknown;
 }
 
@@ -36,7 +40,15 @@ export interface OrderRecord extends OrderTerms {
   createdAt: string;
 }
 
-export function orderJson(order: OrderRecord) {
+/** The order as the client reads it, with icon addresses made by `iconUrl` (the host of the request answered). */
+export function orderJson(order: OrderRecord, iconUrl: IconUrl) {
+  const entry = ({ type, name, symbol, icon, imgMetadata }: OrderEntry) => ({
+    name,
+    symbol,
+    img: iconUrl(icon),
+    imgMetadata,
+    type,
+  });
   return {
     id: order.id,
     status: { name: order.status },
@@ -44,11 +56,14 @@ export function orderJson(order: OrderRecord) {
     createdAt: order.createdAt,
     finderId: order.finderId,
     providerCurrencyTransference: {
-      currency: order.providerCurrency,
+      currency: entry(order.providerCurrency),
       amount: order.providerAmount,
     },
-    finderCurrencyTransference: { currency: order.finderCurrency, amount: order.finderAmount },
-    providerTransference: { transference: order.providerTransference },
-    finderTransference: { transference: order.finderTransference },
+    finderCurrencyTransference: {
+      currency: entry(order.finderCurrency),
+      amount: order.finderAmount,
+    },
+    providerTransference: { transference: entry(order.providerTransference) },
+    finderTransference: { transference: entry(order.finderTransference) },
   };
 }

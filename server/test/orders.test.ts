@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { orderTerms, orderTradeConfig, type OrderBody } from "../src/order_terms.js";
 import {
   buyBody,
   CONTROL_TOKEN,
@@ -11,7 +12,7 @@ import {
 import { registerAndSignIn, startSandbox, type Registered, type TestSandbox } from "./support.js";
 
 const HOST = "sandbox.test:4321";
-const icon = (name: string) => `http://${HOST}/static/icons/${name}.svg`;
+const icon = (name: string, host = HOST) => `http://${host}/static/icons/${name}.svg`;
 
 let sandbox: TestSandbox;
 let account: Registered;
@@ -32,17 +33,21 @@ const history = async (query?: string) => {
 const complete = async (id: string, status = "completed") =>
   expect((await setStatus(sandbox.app, id, status)).statusCode).toBe(200);
 
+const signedInOn = (host: string) => ({ host, authorization: `Bearer ${account.accessToken}` });
+const placeOn = (host: string, body: object) =>
+  sandbox.app.inject({
+    method: "POST",
+    url: "/api/v1/orders",
+    headers: signedInOn(host),
+    payload: body,
+  });
+
 describe("placing an order", () => {
   it("answers a buy with the order as the client reads it, priced with the sandbox's own price", async () => {
     // The client's price is not trusted: the provider's amount comes from the sandbox's table.
     const body = buyBody(account.id);
     body.finderCurrencyTransference.currencyPrice = -1;
-    const res = await sandbox.app.inject({
-      method: "POST",
-      url: "/api/v1/orders",
-      headers: { host: HOST, authorization: `Bearer ${account.accessToken}` },
-      payload: body,
-    });
+    const res = await placeOn(HOST, body);
     expect(res.statusCode).toBe(201);
     const order = res.json().data;
     expect(order).toEqual({
@@ -91,7 +96,39 @@ describe("placing an order", () => {
         },
       },
     });
-    expect(await history()).toEqual([order]);
+  });
+
+  it("gives every answer icon addresses on the host it is asked on, not the one the order was placed on", async () => {
+    const order = (await placeOn(HOST, buyBody(account.id))).json().data;
+    const onHost = (host: string) =>
+      JSON.parse(JSON.stringify(order).replaceAll(`http://${HOST}/`, `http://${host}/`));
+    const imgs = (o: typeof order) =>
+      [
+        o.providerCurrencyTransference.currency,
+        o.finderCurrencyTransference.currency,
+        o.providerTransference.transference,
+        o.finderTransference.transference,
+      ].map((entry) => entry.img);
+    const icons = ["coin-btc", "flag-brl", "network-bitcoin", "method-pix"];
+
+    // The sandbox reached again on a LAN address and another port.
+    const lan = "192.168.1.20:40123";
+    const listed = await sandbox.app.inject({
+      url: `/api/v1/orders/finder/${account.id}`,
+      headers: signedInOn(lan),
+    });
+    expect(listed.json().data).toEqual([onHost(lan)]);
+    expect(imgs(listed.json().data[0])).toEqual(icons.map((name) => icon(name, lan)));
+
+    const control = "[::1]:9000";
+    const moved = await sandbox.app.inject({
+      method: "POST",
+      url: `/sandbox/orders/${order.id}/status`,
+      headers: { host: control, authorization: `Bearer ${CONTROL_TOKEN}` },
+      payload: { status: "queue" },
+    });
+    expect(moved.json().data).toEqual(onHost(control));
+    expect(imgs(moved.json().data)).toEqual(icons.map((name) => icon(name, control)));
   });
 
   it.each([
@@ -391,5 +428,27 @@ describe("the blocked payment method", () => {
     await complete(ids[2]!);
     expect(await boletoBlocked()).toEqual({ blocked: false });
     expect((await place(boleto(account.id))).statusCode).toBe(201);
+  });
+});
+
+describe("payment methods open to one order type", () => {
+  // The seed opens every method to both types, so the check is shown on a configuration that does not.
+  const openTo = (types: string[]) => {
+    const config = orderTradeConfig({ completedOrders: 0 });
+    for (const method of config.transferences) method.availableOrderTypes = types;
+    return config;
+  };
+
+  const bodies = { buy: buyBody, sell: sellBody };
+  it.each<[string[], keyof typeof bodies, string | null]>([
+    [["buy"], "buy", null],
+    [["buy"], "sell", "Zelle is not offered for sell orders"],
+    [["sell"], "buy", "PIX is not offered for buy orders"],
+    [["sell"], "sell", null],
+    [[], "sell", "Zelle is not offered for sell orders"],
+  ])("methods open to %j, a %s order: refused with %j", (types, type, refusal) => {
+    const terms = () => orderTerms(openTo(types), bodies[type]("finder-id") as OrderBody);
+    if (refusal === null) expect(terms().providerAmount).toBeGreaterThan(0);
+    else expect(terms).toThrow(expect.objectContaining({ statusCode: 400, message: refusal }));
   });
 });

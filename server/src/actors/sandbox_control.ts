@@ -6,6 +6,7 @@ import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
 import { ORDER_STATUSES, orderJson, type OrderStatus } from "../orders.js";
 import { bearerToken } from "../routes/bearer.js";
+import { iconUrls } from "../routes/icons.js";
 
 interface StatusRequest {
   Params: { id: string };
@@ -48,9 +49,11 @@ export function sandboxControlRoutes(
     "/sandbox/orders/:id/status",
     { schema: statusSchema, onRequest: controlAuth(token) },
     async (request) => {
+      // Taken first, so that a malformed Host header is refused before the status changes.
+      const iconUrl = iconUrls(request);
       const order = orders.setStatus(request.params.id, request.body.status);
       if (order === undefined) throw new HttpError(404, "No order has this id");
-      return { data: orderJson(order) };
+      return { data: orderJson(order, iconUrl) };
     },
   );
 }

@@ -43,7 +43,8 @@ export const MIGRATIONS: readonly Migration[] = [
         created_at TEXT NOT NULL,
         finder_amount REAL NOT NULL,
         provider_amount REAL NOT NULL,
-        -- The four configuration entries as they were when the order was placed.
+        -- The four configuration entries as they were when the order was placed, each icon by its name:
+        -- its address is made per answer, on the host that answer goes to.
         entries TEXT NOT NULL CHECK (json_valid(entries))
       ) STRICT;
       CREATE INDEX orders_user_newest ON orders(user_id, seq DESC);

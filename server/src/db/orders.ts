@@ -1,4 +1,4 @@
-// The orders table: each account's orders, newest first.
+// The orders table: each account's orders, newest first. Entries keep their icons by name (see OrderEntry).
 import type Database from "better-sqlite3";
 import type { OrderEntry, OrderRecord, OrderStatus, OrderType } from "../orders.js";
 import type { Db } from "./database.js";

@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../accounts.js";
 import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
-import { orderTerms, type OrderBody } from "../order_terms.js";
+import { orderTerms, orderTradeConfig, type OrderBody } from "../order_terms.js";
 import {
   ACTIVE_STATUSES,
   ORDER_TYPES,
@@ -13,7 +13,7 @@ import {
   type OrderType,
 } from "../orders.js";
 import { accountOf, bearerAuth } from "./bearer.js";
-import { accountTradeConfig } from "./config.js";
+import { iconUrls } from "./icons.js";
 
 const code = { type: "string", minLength: 1, maxLength: 64 } as const;
 const accountId = { type: "string", minLength: 1, maxLength: 128 } as const;
@@ -99,7 +99,10 @@ export function orderRoutes(
           "Orders are placed for the signed-in account: finderId must be its id",
         );
       }
-      const terms = orderTerms(accountTradeConfig(request, orders, finderId), request.body);
+      // A malformed Host header is refused here, before anything is stored.
+      const iconUrl = iconUrls(request);
+      const standing = { completedOrders: orders.completedCount(finderId) };
+      const terms = orderTerms(orderTradeConfig(standing), request.body);
       // Nothing is awaited from this check to the insert, so two requests cannot both pass it.
       const newest = orders.newestStatus(finderId);
       if (newest !== undefined && ACTIVE_STATUSES.includes(newest)) {
@@ -112,8 +115,10 @@ export function orderRoutes(
         status: "queue",
         createdAt: new Date().toISOString(),
       };
+      // Answered before it is stored, so an icon name without an icon fails without leaving the order behind.
+      const answer = orderJson(order, iconUrl);
       orders.insert(order);
-      return reply.code(201).send({ data: orderJson(order) });
+      return reply.code(201).send({ data: answer });
     },
   );
 
@@ -126,7 +131,10 @@ export function orderRoutes(
       }
       const types = request.query.type?.split(",") as OrderType[] | undefined;
       const history = orders.history(request.params.remoteId, types ?? ORDER_TYPES);
-      return reply.header("cache-control", "no-store").send({ data: history.map(orderJson) });
+      const iconUrl = iconUrls(request);
+      return reply
+        .header("cache-control", "no-store")
+        .send({ data: history.map((order) => orderJson(order, iconUrl)) });
     },
   );
 }
