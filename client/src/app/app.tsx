@@ -11,7 +11,6 @@ import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
 import { NavigationStack } from "./navigation";
 import { NavigatorView, type Navigator } from "./navigator_view";
-import { useInputModality } from "./input_modality";
 import { useDocumentTheme } from "./theme";
 import { AppModelsProvider } from "./use_app_model";
 import "./fonts.css";
@@ -38,7 +37,6 @@ function requireOrderConfig() {
 export function MyApp({ settingsController }: { settingsController: SettingsController }) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
-  useInputModality();
   const [models] = useState(() => new AppModels(appModelFactories));
   const [navigator] = useState<Navigator>(
     () =>

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { render, screen, within } from "@testing-library/react";
 import { AppModels } from "../app/app_models";
 import { AppModelsProvider } from "../app/use_app_model";
+import { setUpStepsUser } from "../test_support/order_steps";
 import { tradeConfig } from "../test_support/trading_fixtures";
 import { OrderOneTraderContent } from "./order_1_view";
 import { CreateOrder } from "./repositories/create_order";
@@ -16,18 +16,14 @@ vi.mock("../main", async () => ({
   infoCurrencyNotifier: () => info,
 }));
 
-let user: ReturnType<typeof userEvent.setup>;
+const steps = setUpStepsUser();
+const { choose, proceed } = steps;
 
 beforeEach(() => {
-  // Only the display's frames are faked: PROCEED's pulse runs on them, while Testing Library
-  // waits on real timeouts.
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
-  user = userEvent.setup();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.clearAllMocks();
 });
 
@@ -43,22 +39,10 @@ function showStepOne() {
   return { draft, onProceed };
 }
 
-async function choose(field: string, entry: string): Promise<void> {
-  await user.click(screen.getByRole("button", { name: field }));
-  const chooser = screen.getByRole("dialog", { name: field });
-  await user.click(within(chooser).getByRole("button", { name: entry }));
-}
-
-// The button plays its pulse before it acts.
-async function proceed(): Promise<void> {
-  fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
-  await act(() => vi.advanceTimersByTimeAsync(1600));
-}
-
 async function typeAmount(name: string, text: string): Promise<void> {
   const field = screen.getByRole("textbox", { name });
-  await user.clear(field);
-  await user.type(field, text);
+  await steps.user.clear(field);
+  await steps.user.type(field, text);
 }
 
 const amountHint = (name: string) =>
@@ -86,7 +70,7 @@ describe("OrderOneTraderContent", () => {
   it("asks for a crypto asset before offering currencies", async () => {
     showStepOne();
 
-    await user.click(screen.getByRole("button", { name: "Pay with" }));
+    await steps.user.click(screen.getByRole("button", { name: "Pay with" }));
 
     expect(screen.getByRole("dialog", { name: "Select a crypto before" })).toBeVisible();
   });
@@ -138,9 +122,9 @@ describe("OrderOneTraderContent", () => {
     await choose("Select crypto", "Bitcoin");
     await choose("Pay with", "Brazilian Real");
 
-    await user.click(screen.getByRole("button", { name: "Change Bitcoin" }));
+    await steps.user.click(screen.getByRole("button", { name: "Change Bitcoin" }));
     const chooser = screen.getByRole("dialog", { name: "Select crypto" });
-    await user.click(within(chooser).getByRole("button", { name: "Ether" }));
+    await steps.user.click(within(chooser).getByRole("button", { name: "Ether" }));
 
     expect(draft.cryptoSymbol).toBe("eth");
     expect(screen.getByRole("textbox", { name: "Amount in Ether" })).toBeInTheDocument();
@@ -152,7 +136,7 @@ describe("OrderOneTraderContent", () => {
     await choose("Select crypto", "Bitcoin");
     await choose("Pay with", "Brazilian Real");
 
-    await user.click(screen.getByRole("button", { name: "Change Brazilian Real" }));
+    await steps.user.click(screen.getByRole("button", { name: "Change Brazilian Real" }));
 
     expect(screen.getByRole("dialog", { name: "Pay with" })).toBeVisible();
   });
@@ -162,7 +146,7 @@ describe("OrderOneTraderContent", () => {
     await choose("Select crypto", "Bitcoin");
     await choose("Pay with", "Brazilian Real");
 
-    await user.click(screen.getByRole("button", { name: "Sell" }));
+    await steps.user.click(screen.getByRole("button", { name: "Sell" }));
 
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.getByRole("button", { name: "Select crypto" })).toBeInTheDocument();

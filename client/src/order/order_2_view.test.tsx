@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, render, screen } from "@testing-library/react";
 import { AppModels } from "../app/app_models";
 import { AppModelsProvider } from "../app/use_app_model";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { User } from "../db/models";
+import { setUpStepsUser } from "../test_support/order_steps";
 import { orderJsonText, tradeConfig } from "../test_support/trading_fixtures";
 import { OrderTwoTraderContent } from "./order_2_view";
 import { CreateOrder, OrderType } from "./repositories/create_order";
@@ -17,20 +17,16 @@ vi.mock("../main", () => ({
 
 const failed = "Something went wrong, can't create your order";
 const fetchMock = vi.fn<typeof fetch>();
-let user: ReturnType<typeof userEvent.setup>;
+const steps = setUpStepsUser();
+const { choose, proceed } = steps;
 
 beforeEach(() => {
-  // Only the display's frames are faked: PROCEED's pulse runs on them, while Testing Library
-  // waits on real timeouts.
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
-  user = userEvent.setup();
   fetchMock.mockReset();
   vi.stubGlobal("fetch", fetchMock);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.clearAllMocks();
 });
@@ -56,20 +52,8 @@ function showStepTwo({ type = OrderType.buy as OrderType, crypto = "btc", fiat =
   return { draft, notified, ...props };
 }
 
-async function choose(field: string, entry: string): Promise<void> {
-  await user.click(screen.getByRole("button", { name: field }));
-  const chooser = screen.getByRole("dialog", { name: field });
-  await user.click(within(chooser).getByRole("button", { name: entry }));
-}
-
-// The button plays its pulse before it acts.
-async function proceed(): Promise<void> {
-  fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
-  await act(() => vi.advanceTimersByTimeAsync(1600));
-}
-
 async function closeDialog(): Promise<void> {
-  await user.click(screen.getByRole("button", { name: "OK!" }));
+  await steps.user.click(screen.getByRole("button", { name: "OK!" }));
 }
 
 async function chooseBoth(): Promise<void> {
@@ -131,7 +115,7 @@ describe("OrderTwoTraderContent", () => {
     async (icon) => {
       const { draft, onBack } = showStepTwo();
 
-      await user.click(screen.getByRole("button", { name: icon }));
+      await steps.user.click(screen.getByRole("button", { name: icon }));
 
       expect(onBack).toHaveBeenCalledTimes(1);
       expect(draft.fiatSymbol).toBe("brl");
@@ -197,8 +181,8 @@ describe("OrderTwoTraderContent", () => {
     fetchMock.mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     await chooseBoth();
 
-    fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
-    fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
+    // Pressed, pressed again during the pulse, and once more while the order is sent.
+    await steps.user.click(screen.getByRole("button", { name: "PROCEED" }));
     await proceed();
     await proceed();
 
@@ -207,7 +191,7 @@ describe("OrderTwoTraderContent", () => {
       "aria-disabled",
       "true",
     );
-    await user.click(screen.getByRole("button", { name: "Lightning" }));
+    await steps.user.click(screen.getByRole("button", { name: "Lightning" }));
     expect(screen.queryByRole("dialog")).toBeNull();
 
     await act(async () => {

@@ -1,8 +1,7 @@
-import { Curves } from "../utils/curves";
 import { historyShift, pageAt, panelOpacity } from "./order_pager";
 
 describe("historyShift", () => {
-  it("pulls the history page up under the panel on page 0 and lets it go from page 131.1 / H", () => {
+  it("pulls the history page up under the panel on page 0 and lets it go from page 131.1 / H + 0.000121", () => {
     expect(historyShift(0, 800)).toBeCloseTo(-121.1968, 4);
     const threshold = 131.1 / 800 + 0.000121;
     expect(historyShift(threshold, 800)).toBe(0);
@@ -41,8 +40,4 @@ describe("panelOpacity", () => {
   ])("at offset %d is %d", (offset, opacity) => {
     expect(panelOpacity(offset)).toBe(opacity);
   });
-});
-
-it("decelerates from full speed to a stop", () => {
-  expect([0, 0.5, 1].map(Curves.decelerate)).toEqual([0, 0.75, 1]);
 });

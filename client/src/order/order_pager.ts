@@ -7,9 +7,6 @@ export const pageFraction = 0.99;
 
 // What the history page is handed of the pager: enough to send it back to the creation panel.
 export interface PageController {
-  // The fractional page; null until the pager is laid out.
-  readonly page: number | null;
-  readonly offset: number;
   animateToPage(page: number, durationMs: number, curve: Curve): void;
 }
 
@@ -19,8 +16,8 @@ export function pageAt(offset: number, pageExtent: number): number | null {
 }
 
 // How far the history page is moved while it is the second page: on the first page it is pulled
-// up so that its top shows at the bottom of the creation panel, and from page 131.1 / H on it sits
-// in its own place. null: the pager has no page yet, so nothing is drawn there.
+// up so that its top shows at the bottom of the creation panel, and from page 131.1 / H + 0.000121
+// on (H the screen's height) it sits in its own place. null: the pager has no page yet, so nothing is drawn there.
 export function historyShift(page: number | null, screenHeight: number): number | null {
   if (page === null) return null;
   const pull = Math.max(131.1 / screenHeight + 0.000121 - page, 0);

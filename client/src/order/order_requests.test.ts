@@ -21,7 +21,10 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const answer = (status: number, body: string) =>
   fetchMock.mockImplementation(async () => new Response(body, { status }));
@@ -68,7 +71,7 @@ test.each<[string, () => void, boolean]>([
   expect(log.mock.calls.length > 0).toBe(logged);
 });
 
-test("an aborted load gives nothing", async () => {
+test("an aborted load gives nothing, and is no failure to log", async () => {
   const controller = new AbortController();
   fetchMock.mockImplementation(async (_url, init) => {
     init?.signal?.throwIfAborted();
@@ -76,6 +79,7 @@ test("an aborted load gives nothing", async () => {
   });
   controller.abort();
   await expect(loadOrderHistory("u-1", controller.signal)).resolves.toBeNull();
+  expect(log).not.toHaveBeenCalled();
 });
 
 test("an order is POSTed as the draft's body with the Bearer token, read losslessly", async () => {

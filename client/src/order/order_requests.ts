@@ -9,7 +9,8 @@ const options = { bearer: true, lossless: true } as const;
 
 // The user's orders, newest first as the server lists them, each with its 1-based position.
 // null means "keep what you had": the request failed, the answer has no data, or the data is not
-// a list of orders (one broken order spoils the whole list). The status is not examined.
+// a list of orders (one broken order spoils the whole list), or the load was called off. The
+// status is not examined.
 export async function loadOrderHistory(
   remoteId: string,
   signal?: AbortSignal,
@@ -25,7 +26,8 @@ export async function loadOrderHistory(
     if (!Array.isArray(data)) throw new TypeError('The order history\'s "data" is not a list');
     return data.map((order, index) => OrderEntity.fromJsonWithPosition(order, index + 1));
   } catch (error) {
-    console.log(error);
+    // A load that was called off (superseded, or its page gone) did not fail.
+    if (!signal?.aborted) console.log(error);
     return null;
   }
 }

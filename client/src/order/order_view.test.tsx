@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { AppModels } from "../app/app_models";
 import { AppModelsProvider } from "../app/use_app_model";
 import { OrderEntity } from "../chat/provider/order_entity";
@@ -11,7 +12,7 @@ import { loadOrderHistory } from "./order_requests";
 import { OrderView } from "./order_view";
 import { CreateOrder } from "./repositories/create_order";
 
-const app = vi.hoisted(() => ({ orderConfig: null as OrderConfig | null }));
+const app = vi.hoisted(() => ({ orderConfig: null as OrderConfig | null, sent: vi.fn() }));
 
 vi.mock("../main", () => ({
   lang: "en-US",
@@ -26,7 +27,8 @@ vi.mock("../income/components/main_header", () => ({
   MainHeader: ({ title }: { title: string }) => <h1>{title}</h1>,
 }));
 vi.mock("../info/info_view", () => ({ InfoView: () => null }));
-// The steps have their own tests; here they only hand their actions out.
+// The steps have their own tests; here they only hand their actions out, and step two holds a
+// submission as its own state: sent once, then deaf.
 vi.mock("./order_1_view", () => ({
   OrderOneTraderContent: ({ onProceed }: { onProceed: () => void }) => (
     <button type="button" onClick={onProceed}>
@@ -35,22 +37,33 @@ vi.mock("./order_1_view", () => ({
   ),
 }));
 vi.mock("./order_2_view", () => ({
-  OrderTwoTraderContent: ({
+  OrderTwoTraderContent: function StepTwo({
     onCreated,
     onBack,
   }: {
     onCreated: (order: OrderEntity) => void;
     onBack: () => void;
-  }) => (
-    <>
-      <button type="button" onClick={() => onCreated(created())}>
-        Create
-      </button>
-      <button type="button" onClick={onBack}>
-        Back
-      </button>
-    </>
-  ),
+  }) {
+    const [sending, setSending] = useState(false);
+    const send = () => {
+      if (sending) return;
+      setSending(true);
+      app.sent();
+    };
+    return (
+      <>
+        <button type="button" onClick={() => onCreated(created())}>
+          Create
+        </button>
+        <button type="button" onClick={onBack}>
+          Back
+        </button>
+        <button type="button" aria-disabled={sending || undefined} onClick={send}>
+          Send
+        </button>
+      </>
+    );
+  },
 }));
 
 const load = vi.mocked(loadOrderHistory);
@@ -84,8 +97,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  app.sent.mockClear();
 });
 
 function showOrderPage() {
@@ -163,7 +178,7 @@ describe("OrderView", () => {
     expect(heading()).toBe("Trade");
   });
 
-  it("fades and blurs the panel as the pager leaves it, and drops it after 200 px", async () => {
+  it("fades and blurs the panel as the pager leaves it, and hides it after 200 px", async () => {
     showOrderPage();
     await answer(0, orders("completed"));
     scrollPager(100);
@@ -175,6 +190,29 @@ describe("OrderView", () => {
     expect(panel()).toBeNull();
     scrollPager(0);
     expect(panel()).toBeInTheDocument();
+  });
+
+  it("keeps a submission under way while the panel is hidden and while step one shows", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    showOrderPage();
+    await answer(0, orders("completed"));
+    fireEvent.click(screen.getByRole("button", { name: "Step one" }));
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+
+    // Dragged to the history and back, which also brings step one back, for longer than the
+    // cross-fades take.
+    scrollPager(800 * 0.99);
+    expect(panel()).toBeNull();
+    act(() => vi.advanceTimersByTime(300));
+    scrollPager(0);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Step one" }));
+    const send = screen.getByRole("button", { name: "Send" });
+    expect(send).toHaveAttribute("aria-disabled", "true");
+    fireEvent.click(send);
+    expect(app.sent).toHaveBeenCalledTimes(1);
   });
 
   it("reloads after a created order and shows the history while that order is under way", async () => {
@@ -249,5 +287,43 @@ describe("OrderView", () => {
     expect(screen.queryByText("The trading options could not be loaded.")).toBeNull();
     await answer(0, []);
     expect(panel()).toBeInTheDocument();
+  });
+
+  describe("the return from the history to the panel", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    });
+
+    async function atHistoryTop() {
+      showOrderPage();
+      await answer(0, orders("completed"));
+      scrollPager(800 * 0.99);
+      // The history's own list scrolled to its top (or past it, in a bounce) asks for the panel.
+      fireEvent.scroll(screen.getByTestId("history-scroll"));
+    }
+    const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+    it("runs its course once however often the history's top asks for it", async () => {
+      await atHistoryTop();
+      frames(300);
+      expect(pager().scrollTop).toBeGreaterThan(0);
+      expect(pager().scrollTop).toBeLessThan(800 * 0.99 * 0.5);
+      fireEvent.scroll(screen.getByTestId("history-scroll"));
+      frames(340);
+      expect(pager().scrollTop).toBe(0);
+    });
+
+    it.each(["pointerDown", "touchStart", "wheel"] as const)(
+      "stops where it is on a %s in the pager",
+      async (event) => {
+        await atHistoryTop();
+        frames(150);
+        const reached = pager().scrollTop;
+        expect(reached).toBeLessThan(800 * 0.99);
+        fireEvent[event](historyList()!);
+        frames(600);
+        expect(pager().scrollTop).toBe(reached);
+      },
+    );
   });
 });

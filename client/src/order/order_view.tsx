@@ -107,9 +107,8 @@ const _Order = function OrderState() {
     return () => {
       unsubscribe();
       latestLoad.current?.abort();
-      pageController.dispose();
     };
-  }, [loadHistory, pageController]);
+  }, [loadHistory]);
 
   // While the newest order is still under way no new one may start: the history is all there is.
   const status = history?.[0]?.status ?? "";
@@ -165,6 +164,10 @@ const _Order = function OrderState() {
         ref={pageController.attach}
         className="order-pager"
         data-testid="order-pager"
+        // The user takes the pager over from a running animation.
+        onPointerDown={pageController.stopAnimation}
+        onTouchStart={pageController.stopAnimation}
+        onWheel={pageController.stopAnimation}
         onScroll={() => {
           pageController.moved();
           // Any move of the pager also puts the panel back on the step of its page.
@@ -210,38 +213,35 @@ function HistoryPage({
   );
 }
 
-// The panel of the two creation steps, fading and blurring as the pager moves towards the
-// history, and gone once it has moved 200 px.
-function CreateOrderView({
-  onProceed,
-  onCreated,
-  onBack,
-  onHistoryChanged,
-  showSecondStep,
-  pageController,
-}: {
+// What the order page hands the creation steps.
+interface StepActions {
   onProceed: () => void;
   onCreated: (order: OrderEntity) => void;
   onBack: () => void;
   onHistoryChanged: () => void;
   showSecondStep: boolean;
-  pageController: VerticalPageController;
-}) {
+}
+
+// The panel of the two creation steps, fading and blurring as the pager moves towards the
+// history, and not shown once it has moved 200 px. Hidden, it is still kept: a submission under
+// way goes on, and its answer is still heard.
+function CreateOrderView({
+  pageController,
+  ...actions
+}: StepActions & { pageController: VerticalPageController }) {
   const opacity = useSyncExternalStore(pageController.subscribe, () =>
     panelOpacity(pageController.offset),
   );
-  if (opacity === 0) return null;
+  const hidden = opacity === 0;
   return (
-    <div className="create-order">
+    <div
+      className="create-order"
+      style={hidden ? { visibility: "hidden" } : undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
       <div role="group" aria-label="New order" className="create-order__panel">
-        <CreateOrderSteps
-          opacity={opacity}
-          onProceed={onProceed}
-          onCreated={onCreated}
-          onBack={onBack}
-          onHistoryChanged={onHistoryChanged}
-          showSecondStep={showSecondStep}
-        />
+        <CreateOrderSteps opacity={opacity} {...actions} />
         <div
           className="create-order__blur"
           aria-hidden="true"
@@ -257,7 +257,8 @@ function blur(radius: number) {
   return { backdropFilter: filter, WebkitBackdropFilter: filter };
 }
 
-// The draft is looked up only while the panel is drawn.
+// Step two, once shown, is kept while the other step shows: its submission may still be under way
+// (any move of the pager brings step one back), and must neither be lost nor sent again.
 function CreateOrderSteps({
   opacity,
   onProceed,
@@ -265,21 +266,14 @@ function CreateOrderSteps({
   onBack,
   onHistoryChanged,
   showSecondStep,
-}: {
-  opacity: number;
-  onProceed: () => void;
-  onCreated: (order: OrderEntity) => void;
-  onBack: () => void;
-  onHistoryChanged: () => void;
-  showSecondStep: boolean;
-}) {
+}: StepActions & { opacity: number }) {
   const draft = useAppModel(CreateOrder);
   return (
     <div className="create-order__steps" style={{ opacity }}>
       <CrossFadeSlot visible={!showSecondStep} durationMs={300}>
         <OrderOneTraderContent onProceed={onProceed} draft={draft} />
       </CrossFadeSlot>
-      <CrossFadeSlot visible={showSecondStep} durationMs={300}>
+      <CrossFadeSlot visible={showSecondStep} durationMs={300} keptHidden>
         <OrderTwoTraderContent
           draft={draft}
           onCreated={onCreated}
@@ -293,14 +287,16 @@ function CreateOrderSteps({
 
 // One side of a cross-fade: slots share one grid cell of their parent. A slot fades in when it
 // becomes visible after its first draw, and stays drawn while it fades out, out of reach of
-// pointers, keyboard and screen readers; then it is dropped.
+// pointers, keyboard and screen readers; then it is dropped, or with keptHidden kept so.
 function CrossFadeSlot({
   visible,
   durationMs,
+  keptHidden = false,
   children,
 }: {
   visible: boolean;
   durationMs: number;
+  keptHidden?: boolean;
   children: ReactNode;
 }) {
   const [mounted, setMounted] = useState(visible);
@@ -311,10 +307,10 @@ function CrossFadeSlot({
   }
 
   useEffect(() => {
-    if (visible) return;
+    if (visible || keptHidden) return;
     const timer = setTimeout(() => setMounted(false), durationMs);
     return () => clearTimeout(timer);
-  }, [visible, durationMs]);
+  }, [visible, durationMs, keptHidden]);
 
   if (!mounted) return null;
   let className = "cross-fade";
@@ -337,6 +333,8 @@ function CrossFadeSlot({
 class VerticalPageController extends ChangeNotifier implements PageController {
   private _element: HTMLElement | null = null;
   private _animation: AnimationController | null = null;
+  // The page the running animation goes to.
+  private _target: number | null = null;
 
   get offset(): number {
     return this._element?.scrollTop ?? 0;
@@ -349,7 +347,7 @@ class VerticalPageController extends ChangeNotifier implements PageController {
 
   // The pager element's ref.
   attach = (element: HTMLElement | null): void => {
-    this._stopAnimation();
+    this.stopAnimation();
     this._element = element;
     this.moved();
   };
@@ -358,10 +356,12 @@ class VerticalPageController extends ChangeNotifier implements PageController {
     this.notifyListeners();
   }
 
+  // A call for the page already being gone to lets the running animation go on: a bounce at
+  // the history's top asks several times.
   animateToPage(page: number, durationMs: number, curve: Curve): void {
     const element = this._element;
-    if (!element) return;
-    this._stopAnimation();
+    if (!element || (this._animation && this._target === page)) return;
+    this.stopAnimation();
     const from = element.scrollTop;
     const distance = page * element.clientHeight * pageFraction - from;
     if (distance === 0) return;
@@ -369,22 +369,19 @@ class VerticalPageController extends ChangeNotifier implements PageController {
     element.style.scrollSnapType = "none";
     const animation = new AnimationController(durationMs);
     this._animation = animation;
+    this._target = page;
     animation.addListener((t) => {
       element.scrollTop = from + distance * curve(t);
     });
     void animation.forward().then(() => {
-      if (this._animation === animation) this._stopAnimation();
+      if (this._animation === animation) this.stopAnimation();
     });
   }
 
-  override dispose(): void {
-    this._stopAnimation();
-    super.dispose();
-  }
-
-  private _stopAnimation(): void {
+  stopAnimation = (): void => {
     this._animation?.dispose();
     this._animation = null;
+    this._target = null;
     this._element?.style.removeProperty("scroll-snap-type");
-  }
+  };
 }

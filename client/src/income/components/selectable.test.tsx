@@ -49,6 +49,10 @@ describe("Selectable", () => {
 
     const message = "Complete at least 3 orders to unlock Boleto";
     expect(screen.getByRole("dialog", { name: message })).toBeInTheDocument();
+    const ok = screen.getByRole("button", { name: "OK!" });
+    expect(ok).toHaveFocus();
+    await userEvent.tab();
+    expect(ok).toHaveFocus();
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog", { name: message })).toBeNull();
     expect(chooser()).toBeInTheDocument();
@@ -90,5 +94,27 @@ describe("Selectable", () => {
     expect(
       screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent),
     ).toEqual(["Bitcoin", "Bitcoin"]);
+  });
+
+  it("keeps its left button without a left entry: an empty icon named Back", async () => {
+    const onLeftIconTap = vi.fn();
+    render(
+      <Selectable
+        label="Pay with"
+        choices={transferences}
+        position={Position.left}
+        onSelect={vi.fn()}
+        onLeftIconTap={onLeftIconTap}
+      />,
+    );
+    const back = screen.getByRole("button", { name: "Back" });
+    expect(back.querySelector(".button-field__icon")).toBeEmptyDOMElement();
+    expect(screen.getAllByRole("button")).toEqual([
+      back,
+      screen.getByRole("button", { name: "Pay with" }),
+    ]);
+    await userEvent.click(back);
+    expect(onLeftIconTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

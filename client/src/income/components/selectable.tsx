@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ButtonField, Position, type CornerRadii } from "../../order/components/button_view";
 import { ButtonsField } from "../../order/components/buttons_field_view";
 import { DialogView } from "../../order/components/dialog_view";
@@ -21,15 +21,9 @@ export function ChooserDialog({
   onSelect: (entry: Metadata) => void;
   onClose: () => void;
 }) {
-  const contentRef = useRef<HTMLDivElement>(null);
-  // Every open dialog hears the Escape key. While a dialog stands over the chooser (a blocked
-  // entry's message), Escape closes that one only.
-  const dismiss = () => {
-    if (!contentRef.current?.querySelector('[role="dialog"]')) onClose();
-  };
   return (
-    <DialogView label={label} onDismiss={dismiss}>
-      <div ref={contentRef} className="chooser-dialog">
+    <DialogView label={label} onDismiss={onClose}>
+      <div className="chooser-dialog">
         <ButtonsField entries={entries} onSelect={onSelect} position={position} onClose={onClose} />
       </div>
     </DialogView>

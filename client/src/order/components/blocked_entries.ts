@@ -3,7 +3,9 @@
 import type { Metadata } from "../repositories/order_config";
 import { ownValue } from "../../utils/json_fields";
 
-export function isBlocked(entry: Metadata): boolean {
+export function isBlocked(
+  entry: Metadata,
+): entry is Metadata & { readonly metadata: NonNullable<Metadata["metadata"]> } {
   return entry.metadata !== null && ownValue(entry.metadata, "blocked") === true;
 }
 
@@ -15,7 +17,7 @@ export function reasonsMsgMapper(entry: Metadata): ReadonlyMap<string, string> {
 // no message (then picking it does nothing).
 export function blockedMessage(entry: Metadata): string | null {
   if (!isBlocked(entry)) return null;
-  const reason = ownValue(entry.metadata ?? {}, "blockReason");
+  const reason = ownValue(entry.metadata, "blockReason");
   if (typeof reason !== "string") return null;
   return reasonsMsgMapper(entry).get(reason) ?? null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
@@ -18,24 +18,6 @@ export interface CornerRadii {
 }
 
 type Action = () => void | Promise<void>;
-
-// Taps act as the finger touches down. The default of that touch is cancelled, so the focus does
-// not land on this button after a dialog it opened has taken it; the button takes the focus
-// itself first, which also ends an edit in another field and gives the dialog a place to return
-// the focus to. Keyboard and assistive activations arrive as clicks without a pointer (detail 0).
-function tapHandlers(run: () => void) {
-  return {
-    onPointerDown: (event: PointerEvent<HTMLButtonElement>) => {
-      if (event.button !== 0) return;
-      event.preventDefault();
-      event.currentTarget.focus({ preventScroll: true });
-      run();
-    },
-    onClick: (event: MouseEvent<HTMLButtonElement>) => {
-      if (event.detail === 0) run();
-    },
-  };
-}
 
 function IconArea({ entry, glossed }: { entry?: Metadata; glossed: boolean }) {
   if (!entry) return <span className="button-field__icon" />;
@@ -84,6 +66,8 @@ export function ButtonField({
     };
   }, []);
 
+  // Actions run on click, the platform's tap: it comes once the finger has lifted, not when the
+  // touch turns into a scroll, and keyboard and assistive activations are clicks too.
   const run = async (action: Action) => {
     if (disabled) return;
     setPressed(true);
@@ -104,7 +88,8 @@ export function ButtonField({
   const opacity = backgroundOpacity ?? (pressed ? 0.8 : 0.6);
   const left = leftEntry ?? undefined;
   const right = rightEntry ?? undefined;
-  const ownLeftButton = onLeftIconTap !== undefined && left !== undefined;
+  // The left icon leads elsewhere (back to an earlier step) even before it has an entry to show.
+  const ownLeftButton = onLeftIconTap !== undefined;
 
   const main = (
     <button
@@ -112,7 +97,7 @@ export function ButtonField({
       className="button-field__main"
       aria-disabled={disabled || undefined}
       data-blocked={blocked || undefined}
-      {...tapHandlers(() => void run(onTap))}
+      onClick={() => void run(onTap)}
     >
       {!ownLeftButton && <IconArea entry={left} glossed={gradientBorder} />}
       <span className="button-field__label">{label}</span>
@@ -133,9 +118,9 @@ export function ButtonField({
         <button
           type="button"
           className="button-field__left"
-          aria-label={left.name}
+          aria-label={left?.name ?? "Back"}
           aria-disabled={disabled || undefined}
-          {...tapHandlers(() => void run(onLeftIconTap))}
+          onClick={() => void run(onLeftIconTap)}
         >
           <IconArea entry={left} glossed={gradientBorder} />
         </button>

@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from "react";
 import type { Metadata } from "../repositories/order_config";
 import { blockedMessage, isBlocked } from "./blocked_entries";
 import { ButtonField, Position, type CornerRadii } from "./button_view";
@@ -12,12 +11,6 @@ function cornersAt(index: number, count: number): CornerRadii {
   const top = index === 0 ? radius : 0;
   const bottom = index === count - 1 ? radius : 0;
   return { topLeft: top, topRight: top, bottomLeft: bottom, bottomRight: bottom };
-}
-
-// The Tab key inside the blocked-entry dialog belongs to that dialog's own focus trap, not to
-// the chooser's around it.
-function keepTabInside(event: KeyboardEvent) {
-  if (event.key === "Tab") event.stopPropagation();
 }
 
 // The entries of a chooser, one button each. Picking an entry chooses it and closes the
@@ -61,7 +54,7 @@ export function ButtonsField({
           blocked={isBlocked(entry)}
         />
       ))}
-      {errorDialog && <div onKeyDown={keepTabInside}>{errorDialog}</div>}
+      {errorDialog}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from "react";
+import { createPortal } from "react-dom";
 
 export interface DialogShape {
   radius: number;
@@ -6,7 +7,65 @@ export interface DialogShape {
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-// A modal dialog over the current screen, which is blurred behind it. A click outside the dialog
+interface OpenDialog {
+  panel: HTMLElement;
+  dismiss: () => void;
+}
+
+// The open dialogs, the newest last. Only the newest one hears the keyboard: a dialog opened from
+// within another (a message over a chooser) closes alone on Escape and keeps Tab to itself.
+const openDialogs: OpenDialog[] = [];
+
+function keepFocusIn(panel: HTMLElement, event: KeyboardEvent) {
+  const items = [...panel.querySelectorAll<HTMLElement>(focusable)];
+  const first = items[0];
+  const last = items.at(-1);
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    panel.focus();
+  } else if (!panel.contains(active) || active === panel) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+// Heard before anything else on the page, so that a screen around the dialog (a sheet that
+// closes on Escape) sees the key as handled.
+function onKey(event: KeyboardEvent) {
+  const top = openDialogs.at(-1);
+  if (!top) return;
+  if (event.key === "Escape") {
+    event.preventDefault();
+    top.dismiss();
+  } else if (event.key === "Tab") {
+    keepFocusIn(top.panel, event);
+  }
+}
+
+function open(dialog: OpenDialog) {
+  if (openDialogs.length === 0) document.addEventListener("keydown", onKey, true);
+  openDialogs.push(dialog);
+}
+
+function close(dialog: OpenDialog) {
+  openDialogs.splice(openDialogs.indexOf(dialog), 1);
+  if (openDialogs.length === 0) document.removeEventListener("keydown", onKey, true);
+}
+
+// The dialog is drawn elsewhere in the document, but events still bubble up through the
+// components that opened it: a drag in it would move the pager around them, a key would reach
+// their handlers. What happens in a dialog stays there.
+const stop = (event: SyntheticEvent) => event.stopPropagation();
+
+// A modal dialog over the whole window, which is blurred behind it. It is drawn at the top of the
+// document, outside any moving or clipping screen it is opened from. A click outside the dialog
 // and the Escape key dismiss it; the focus stays inside while it is open and returns afterwards.
 export function DialogView({
   children,
@@ -30,44 +89,34 @@ export function DialogView({
   });
 
   useEffect(() => {
-    const previous = document.activeElement;
     const panel = panelRef.current;
-    (panel?.querySelector<HTMLElement>(focusable) ?? panel)?.focus();
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape") dismissRef.current();
-    };
-    document.addEventListener("keydown", onKey);
+    if (!panel) return;
+    const previous = document.activeElement;
+    (panel.querySelector<HTMLElement>(focusable) ?? panel).focus();
+    const dialog = { panel, dismiss: () => dismissRef.current() };
+    open(dialog);
     return () => {
-      document.removeEventListener("keydown", onKey);
+      close(dialog);
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
     };
   }, []);
-
-  const trapTab = (event: KeyboardEvent) => {
-    if (event.key !== "Tab" || !panelRef.current) return;
-    const items = [...panelRef.current.querySelectorAll<HTMLElement>(focusable)];
-    const first = items[0];
-    const last = items.at(-1);
-    if (!first || !last) return event.preventDefault();
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
 
   const style: CSSProperties = {
     backgroundColor: backgroundColor ?? "transparent",
     borderRadius: shape?.radius,
   };
-  return (
+  return createPortal(
     <div
       className="dialog-view__barrier"
       onClick={(event) => {
+        event.stopPropagation();
         if (event.target === event.currentTarget) onDismiss();
       }}
+      onPointerDown={stop}
+      onPointerMove={stop}
+      onPointerUp={stop}
+      onPointerCancel={stop}
+      onKeyDown={stop}
     >
       <div
         ref={panelRef}
@@ -78,10 +127,10 @@ export function DialogView({
         aria-label={label}
         tabIndex={-1}
         style={style}
-        onKeyDown={trapTab}
       >
         {children}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -18,7 +18,7 @@ function history(statuses: readonly string[], sells: readonly number[] = []): Or
 }
 
 function pager(): PageController {
-  return { page: 1, offset: 800, animateToPage: vi.fn() };
+  return { animateToPage: vi.fn() };
 }
 
 const items = () =>
@@ -27,7 +27,7 @@ const items = () =>
     .map((item) => within(item).getByRole("button").getAttribute("aria-label"));
 const filterLabels = () =>
   screen
-    .getAllByRole("button", { pressed: undefined })
+    .getAllByRole("button")
     .filter((button) => button.hasAttribute("aria-pressed"))
     .map((button) => button.textContent);
 
@@ -42,7 +42,16 @@ describe("HistoryContainer", () => {
       "src",
       "/assets/images/progress.svg",
     );
-    expect(within(second).getAllByRole("progressbar")).toHaveLength(4);
+    // Each icon shows a ring while it loads, which is no page load for assistive technology.
+    const rings = () => second.querySelectorAll(".progress-ring");
+    expect(rings()).toHaveLength(4);
+    expect(within(second).queryByRole("progressbar")).toBeNull();
+    const [loaded, failed] = second.querySelectorAll("img");
+    fireEvent.load(loaded!);
+    fireEvent.error(failed!);
+    expect(rings()).toHaveLength(2);
+    expect(loaded).toBeVisible();
+    expect(failed).not.toBeVisible();
 
     // Only the last icon may keep its own size: here both methods say they are not round.
     const unround = orderJsonText().replace(

@@ -192,7 +192,8 @@ function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean })
   const size = ownSize ? undefined : 18;
   return (
     <span className="icons-flags__icon">
-      {state === "loading" && <ProgressRing size={14} />}
+      {/* The order's button has its name: an icon still loading is no news of its own. */}
+      {state === "loading" && <ProgressRing size={14} decorative />}
       <img
         src={entry.img}
         alt={entry.name}

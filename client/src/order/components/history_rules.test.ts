@@ -54,8 +54,20 @@ describe("getValue", () => {
     expect(getValue(entity, "en-US")).toBe(text);
   });
 
-  it("formats in the device's locale", () => {
-    expect(getValue(order({ type: "sell", finderAmount: "1234.5" }), "pt-BR")).toBe("1.234,5 BTC");
+  // de-AT and fr-CH write money otherwise than other numbers (as numbers, 1 234,5 both); en_US is
+  // a tag that the formatter refuses.
+  it.each([
+    ["en-US", "1,234.5 BTC"],
+    ["de-DE", "1.234,5 BTC"],
+    ["de-AT", "1.234,5 BTC"],
+    ["fr-CH", "1\u202f234.5 BTC"],
+    ["en_US", "1,234.5 BTC"],
+  ])("writes a plain amount as money in the locale %s", (lang, text) => {
+    expect(getValue(order({ type: "sell", finderAmount: "1234.5" }), lang)).toBe(text);
+  });
+
+  it("writes fiat money in en-US for a tag that the formatter refuses", () => {
+    expect(getValue(order({ type: "buy", finderAmount: "1234.5" }), "en_US")).toBe("R$1,234.50");
   });
 });
 
@@ -99,12 +111,8 @@ describe("IconsFlags entries", () => {
 
   it("draws an icon at its own size only when it says it is not round", () => {
     const [crypto, fiat, network, pix] = iconsFlagsEntries(order({ type: "buy" }));
-    expect(network && drawnAtOwnSize(network)).toBe(true);
-    expect([crypto, fiat, pix].map((entry) => entry && drawnAtOwnSize(entry))).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(drawnAtOwnSize(network)).toBe(true);
+    expect([crypto, fiat, pix].map(drawnAtOwnSize)).toEqual([false, false, false]);
   });
 });
 

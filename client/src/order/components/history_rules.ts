@@ -80,22 +80,48 @@ export function decimalPlaces(amount: number, isInteger: boolean): number {
 export function getValue(order: OrderEntity, lang: string): string {
   const { amount, amountIsInteger, name, type } = order.finderCurrencyTransference;
   if (amount === null) return name;
+  const locale = usableLocale(lang);
   if (type === "fiat") {
-    const money = currencyFormat(lang, name);
+    const money = currencyFormat(locale, name);
     if (money) return money.format(amount).trim();
   }
-  const places = decimalPlaces(amount, amountIsInteger);
-  const plain = new Intl.NumberFormat(lang, {
+  return `${plainAmount(amount, decimalPlaces(amount, amountIsInteger), locale)} ${name}`.trim();
+}
+
+// Written as money without a currency symbol: some locales separate the digits of money
+// otherwise than those of other numbers (fr-CH, de-AT), and the app's decimal separator is that
+// of money too. The code XXX stands for "no currency"; it and the blank beside it are dropped.
+function plainAmount(amount: number, places: number, locale: string): string {
+  const parts = new Intl.NumberFormat(locale, {
+    style: "currency",
+    currency: "XXX",
     minimumFractionDigits: places,
     maximumFractionDigits: places,
-  });
-  return `${plain.format(amount)} ${name}`.trim();
+  }).formatToParts(amount);
+  const symbol = parts.findIndex((part) => part.type === "currency");
+  const blankBesideSymbol = (part: Intl.NumberFormatPart, index: number) =>
+    part.type === "literal" && part.value.trim() === "" && Math.abs(index - symbol) === 1;
+  return parts
+    .filter((part, index) => part.type !== "currency" && !blankBesideSymbol(part, index))
+    .map((part) => part.value)
+    .join("")
+    .trim();
+}
+
+// A locale tag that the formatter refuses is read as "en-US", rather than breaking the history.
+function usableLocale(lang: string): string {
+  try {
+    Intl.NumberFormat.supportedLocalesOf(lang);
+    return lang;
+  } catch {
+    return "en-US";
+  }
 }
 
 // null when the name is no currency code the formatter accepts ("USDT").
-function currencyFormat(lang: string, code: string): Intl.NumberFormat | null {
+function currencyFormat(locale: string, code: string): Intl.NumberFormat | null {
   try {
-    return new Intl.NumberFormat(lang, { style: "currency", currency: code });
+    return new Intl.NumberFormat(locale, { style: "currency", currency: code });
   } catch {
     return null;
   }

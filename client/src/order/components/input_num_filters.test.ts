@@ -45,6 +45,10 @@ describe("the amount filters", () => {
     [".", "1".repeat(20), "1".repeat(21), "1".repeat(20)],
     [".", "", "1".repeat(21), ""],
     [".", "1".repeat(19), "1".repeat(20), "1".repeat(20)],
+    // A longer amount put in for editing can be shortened or changed in place, never grown.
+    [".", "100000000000.12345678", "100000000000.1234567", "100000000000.1234567"],
+    [".", "100000000000.12345678", "200000000000.12345678", "200000000000.12345678"],
+    [".", "100000000000.12345678", "100000000000.123456789", "100000000000.12345678"],
   ])("with %j: %j then %j keeps %j", (separator, previous, proposed, accepted) => {
     expect(filter(separator, previous, proposed)).toBe(accepted);
   });

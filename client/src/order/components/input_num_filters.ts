@@ -45,13 +45,15 @@ export class SingleSeparatorTextInputFormatter implements TextInputFormatter {
   }
 }
 
-// A text longer than the limit is refused whole: cutting a pasted amount short would silently
-// change its value.
+// An edit that grows the text beyond the limit is refused whole: cutting a pasted amount short
+// would silently change its value. A text already longer (a large amount put in for editing)
+// can still be edited as long as it does not grow.
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return newValue.text.length > this.maxLength ? oldValue : newValue;
+    const { length } = newValue.text;
+    return length > this.maxLength && length > oldValue.text.length ? oldValue : newValue;
   }
 }
 

@@ -21,16 +21,18 @@ describe("SelectImage", () => {
     expect(image).toHaveAttribute("height", String(size));
   });
 
-  it("shows a ring until the image has loaded, and again for a new image", () => {
+  it("shows a ring, hidden from assistive technology, until the image has loaded, and again for a new image", () => {
     const metadata = new ImageMetadata({ rounded: true });
     const { container, rerender } = render(<SelectImage img={img} imgMetadata={metadata} />);
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    fireEvent.load(container.querySelector("img")!);
+    const ring = () => container.querySelector(".progress-ring");
+    expect(ring()).toHaveAttribute("aria-hidden", "true");
     expect(screen.queryByRole("progressbar")).toBeNull();
+    fireEvent.load(container.querySelector("img")!);
+    expect(ring()).toBeNull();
 
     rerender(<SelectImage img="http://api.test/static/icons/eth.svg" imgMetadata={metadata} />);
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(ring()).not.toBeNull();
     fireEvent.error(container.querySelector("img")!);
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(ring()).toBeNull();
   });
 });

@@ -35,7 +35,7 @@ export function SelectImage({ img, imgMetadata }: { img: string; imgMetadata: Im
         onLoad={() => setSettled(img)}
         onError={() => setSettled(img)}
       />
-      {loading && <ProgressRing size={12} className="select-image__ring" />}
+      {loading && <ProgressRing size={12} className="select-image__ring" decorative />}
     </span>
   );
 }

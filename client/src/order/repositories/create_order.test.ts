@@ -204,13 +204,15 @@ function textPrice(json: ReturnType<typeof tradeConfigJson>): void {
 }
 
 test("resetInitialValues follows the symbols without telling anyone", () => {
-  const draft = composed({ crypto: "btc", fiat: "brl" });
+  // fullReset drops the symbols but keeps the initial values of the first pair.
+  const draft = composed({ crypto: "eth", fiat: "usd" });
+  draft.fullReset();
+  expect([draft.initialFiatAmount, draft.initialCryptoAmount]).toEqual([100, 100 / 550000]);
   const calls = listen(draft);
-  draft.setProviderTransferSymbol("bitcoin");
-  const notified = calls();
   draft.resetInitialValues();
-  expect(calls()).toBe(notified);
-  expect(draft.initialCryptoAmount).toBe(100 / 550000);
+  expect(calls()).toBe(0);
+  // Without symbols: the fallback minimum at the fallback price.
+  expect([draft.initialFiatAmount, draft.initialCryptoAmount]).toEqual([100, 100 / 600000]);
 });
 
 test.each<[OrderType]>([["buy"], ["sell"]])(
