@@ -325,3 +325,47 @@ async function canceledOrderId(
   if (!canceled) throw new Error("The history has no canceled order");
   return canceled.id;
 }
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a tap opens a chooser that stays open, and a tap on an entry only chooses it", async ({
+    page,
+  }) => {
+    await tradeTab(page).getByRole("button", { name: "Select crypto", exact: true }).tap();
+    const cryptos = page.getByRole("dialog", { name: "Select crypto", exact: true });
+    await expect(cryptos).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(cryptos).toBeVisible();
+    await cryptos.getByRole("button", { name: "Bitcoin", exact: true }).tap();
+    await expect(cryptos).toBeHidden();
+
+    // The finger lands where an entry and, beneath the chooser, the crypto field's icon overlap:
+    // once the chooser has closed, the end of the tap must not reach the icon, which would open
+    // the crypto chooser again.
+    await tradeTab(page).getByRole("button", { name: "Pay with", exact: true }).tap();
+    const currencies = page.getByRole("dialog", { name: "Pay with", exact: true });
+    const entry = await currencies.getByRole("button", { name: "US Dollar" }).boundingBox();
+    const beneath = await tradeTab(page)
+      .getByRole("button", { name: "Change Bitcoin", exact: true })
+      .boundingBox();
+    if (!entry || !beneath) throw new Error("The entry or the icon is not laid out");
+    const overlap = {
+      left: Math.max(entry.x, beneath.x),
+      right: Math.min(entry.x + entry.width, beneath.x + beneath.width),
+      top: Math.max(entry.y, beneath.y),
+      bottom: Math.min(entry.y + entry.height, beneath.y + beneath.height),
+    };
+    expect(overlap.right - overlap.left).toBeGreaterThan(2);
+    expect(overlap.bottom - overlap.top).toBeGreaterThan(2);
+    await page.touchscreen.tap(
+      (overlap.left + overlap.right) / 2,
+      (overlap.top + overlap.bottom) / 2,
+    );
+
+    await expect(currencies).toBeHidden();
+    await expect(amountField(page, "US Dollar")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
