@@ -13,7 +13,10 @@ function popped(): Promise<unknown> {
 function openSheet(): Navigator {
   const navigator: Navigator = new NavigationStack(
     browserHistory(),
-    <button type="button">Open</button>,
+    <>
+      <button type="button">Open</button>
+      <button type="button">Other</button>
+    </>,
   );
   render(<NavigatorView navigator={navigator} />);
   screen.getByRole("button", { name: "Open" }).focus();
@@ -69,4 +72,17 @@ describe("showModalBottomSheet", () => {
       await waitFor(() => expect(screen.getByRole("button", { name: "Open" })).toHaveFocus());
     },
   );
+
+  it("leaves the focus where the user put it while the sheet slid away", async () => {
+    openSheet();
+    const closed = popped();
+    await act(async () => {
+      await userEvent.keyboard("{Escape}");
+    });
+    await act(() => closed);
+    screen.getByRole("button", { name: "Other" }).focus();
+    expect(document.querySelector(".bottom-sheet")).not.toBeNull();
+    await waitFor(() => expect(document.querySelector(".bottom-sheet")).toBeNull());
+    expect(screen.getByRole("button", { name: "Other" })).toHaveFocus();
+  });
 });

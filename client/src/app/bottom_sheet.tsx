@@ -33,11 +33,15 @@ function BottomSheet({ label, children }: { label: string; children: ReactNode }
   const dragRef = useRef<Drag | null>(null);
 
   useEffect(() => {
-    // Focus moves into the sheet, and back to whatever opened it once the sheet is gone.
+    // Focus moves into the sheet, and back to whatever opened it once the sheet is gone, unless
+    // the user has put it somewhere else while the sheet slid away.
     const opener = document.activeElement;
-    panelRef.current?.focus({ preventScroll: true });
+    const panel = panelRef.current;
+    panel?.focus({ preventScroll: true });
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected)
+      const active = document.activeElement;
+      const elsewhere = active !== null && active !== document.body && !panel?.contains(active);
+      if (!elsewhere && opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
   }, []);

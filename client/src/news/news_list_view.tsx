@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent, type UIEvent } from "react";
+import { useEffect, useRef, useState, type UIEvent } from "react";
 import { showModalBottomSheet } from "../app/bottom_sheet";
 import { useNavigator } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
+import { RippleButton } from "../app/ripple_button";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
 import { formatNewsDate } from "./news_date";
@@ -85,25 +86,8 @@ const _NewsView = function NewsViewState() {
   );
 };
 
-interface Ripple {
-  key: number;
-  x: number;
-  y: number;
-}
-
 function NewsCard({ item }: { item: NewsItem }) {
   const navigator = useNavigator();
-  const [ripple, setRipple] = useState<Ripple | null>(null);
-
-  const press = (event: PointerEvent<HTMLButtonElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    setRipple({
-      key: (ripple?.key ?? 0) + 1,
-      x: event.clientX - box.left,
-      y: event.clientY - box.top,
-    });
-  };
-
   const open = () =>
     showModalBottomSheet(
       navigator,
@@ -112,26 +96,10 @@ function NewsCard({ item }: { item: NewsItem }) {
     );
 
   return (
-    <button
-      type="button"
-      className="news-card"
-      onClick={open}
-      onPointerDown={press}
-      // The browser took the touch over for a scroll: this was no press.
-      onPointerCancel={() => setRipple(null)}
-    >
-      {ripple && (
-        <span
-          key={ripple.key}
-          className="news-card__ripple"
-          style={{ left: ripple.x, top: ripple.y }}
-          aria-hidden="true"
-          onAnimationEnd={() => setRipple(null)}
-        />
-      )}
+    <RippleButton className="news-card" spread={18} onClick={open}>
       {getNewsTitleWidget(item.title)}
       {getNewsSentAtWidget(item.sentAt)}
       <span className="news-card__summary">{newsSummary(item)}</span>
-    </button>
+    </RippleButton>
   );
 }

@@ -62,7 +62,7 @@ function TradeConfigMissing({ onLoaded }: { onLoaded: () => void }) {
         {loading ? (
           <ProgressRing />
         ) : (
-          <button type="button" className="order-view__retry" onClick={loadAgain}>
+          <button type="button" className="pill-button order-view__retry" onClick={loadAgain}>
             Load again
           </button>
         )}

@@ -15,7 +15,7 @@ export function DialogError({ message, onClose }: { message: string; onClose: ()
         <p id={messageId} className="dialog-error__message">
           {message}
         </p>
-        <button type="button" className="dialog-error__ok" onClick={onClose}>
+        <button type="button" className="pill-button dialog-error__ok" onClick={onClose}>
           OK!
         </button>
       </div>

@@ -1,5 +1,6 @@
-import { useState, useSyncExternalStore, type PointerEvent, type UIEvent } from "react";
+import { useState, useSyncExternalStore, type UIEvent } from "react";
 import { ProgressRing } from "../../app/progress_ring";
+import { RippleButton } from "../../app/ripple_button";
 import type { OrderEntity, RemoteConfig } from "../../chat/provider/order_entity";
 import { GradientBorderButton } from "../../income/components/gradient_border_button";
 import { lang } from "../../main";
@@ -105,44 +106,16 @@ export function History({ history, onOpen }: { history: readonly OrderEntity[]; 
   );
 }
 
-interface Ripple {
-  key: number;
-  x: number;
-  y: number;
-}
-
 export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen }) {
-  const [ripple, setRipple] = useState<Ripple | null>(null);
   const value = getValue(order, lang);
 
-  const press = (event: PointerEvent<HTMLButtonElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    setRipple({
-      key: (ripple?.key ?? 0) + 1,
-      x: event.clientX - box.left,
-      y: event.clientY - box.top,
-    });
-  };
-
   return (
-    <button
-      type="button"
+    <RippleButton
       className="history-item"
-      aria-label={`Order ${order.position ?? ""}, ${value}, ${order.status}`}
+      label={`Order ${order.position ?? ""}, ${value}, ${order.status}`}
+      spread={14}
       onClick={() => onOpen?.(order)}
-      onPointerDown={press}
-      // The browser took the touch over for a scroll: this was no press.
-      onPointerCancel={() => setRipple(null)}
     >
-      {ripple && (
-        <span
-          key={ripple.key}
-          className="history-item__ripple"
-          style={{ left: ripple.x, top: ripple.y }}
-          aria-hidden="true"
-          onAnimationEnd={() => setRipple(null)}
-        />
-      )}
       <span className="history-item__start">
         <span
           className={`history-item__ring history-item__ring--${order.type === "buy" ? "buy" : "sell"}`}
@@ -155,7 +128,7 @@ export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen })
         </span>
       </span>
       <StatusIcon order={order} />
-    </button>
+    </RippleButton>
   );
 }
 
