@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { CrossFadeSlot } from "../app/cross_fade_slot";
 import { ProgressRing } from "../app/progress_ring";
 import { useAppModel } from "../app/use_app_model";
 import type { OrderEntity } from "../chat/provider/order_entity";
@@ -13,21 +14,13 @@ import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
 import { orderConfig, reloadTradeConfig, user } from "../main";
-import { AnimationController } from "../utils/animation_controller";
-import { ChangeNotifier } from "../utils/change_notifier";
-import type { Curve } from "../utils/curves";
 import { HistoryContainer, useScreenHeight } from "./components/history_container";
 import { OrderOneTraderContent } from "./order_1_view";
 import { OrderTwoTraderContent } from "./order_2_view";
 import { loadOrderHistory } from "./order_requests";
-import {
-  historyShift,
-  pageAt,
-  pageFraction,
-  panelOpacity,
-  type PageController,
-} from "./order_pager";
+import { historyShift, panelOpacity } from "./order_pager";
 import { CreateOrder } from "./repositories/create_order";
+import { VerticalPageController } from "./vertical_page_controller";
 import "./order.css";
 
 // The "TRADE" tab: the creation of a new order and the user's order history, one above the other
@@ -283,105 +276,4 @@ function CreateOrderSteps({
       </CrossFadeSlot>
     </div>
   );
-}
-
-// One side of a cross-fade: slots share one grid cell of their parent. A slot fades in when it
-// becomes visible after its first draw, and stays drawn while it fades out, out of reach of
-// pointers, keyboard and screen readers; then it is dropped, or with keptHidden kept so.
-function CrossFadeSlot({
-  visible,
-  durationMs,
-  keptHidden = false,
-  children,
-}: {
-  visible: boolean;
-  durationMs: number;
-  keptHidden?: boolean;
-  children: ReactNode;
-}) {
-  const [mounted, setMounted] = useState(visible);
-  const [fadesIn, setFadesIn] = useState(false);
-  if (visible && !mounted) {
-    setMounted(true);
-    setFadesIn(true);
-  }
-
-  useEffect(() => {
-    if (visible || keptHidden) return;
-    const timer = setTimeout(() => setMounted(false), durationMs);
-    return () => clearTimeout(timer);
-  }, [visible, durationMs, keptHidden]);
-
-  if (!mounted) return null;
-  let className = "cross-fade";
-  if (!visible) className += " cross-fade--out";
-  else if (fadesIn) className += " cross-fade--in";
-  return (
-    <div
-      className={className}
-      style={{ transitionDuration: `${durationMs}ms`, animationDuration: `${durationMs}ms` }}
-      inert={!visible}
-      aria-hidden={visible ? undefined : true}
-    >
-      {children}
-    </div>
-  );
-}
-
-// The order page's pager as the pages see it: where it is, a redraw of its watchers on every move,
-// and an animated return to a page.
-class VerticalPageController extends ChangeNotifier implements PageController {
-  private _element: HTMLElement | null = null;
-  private _animation: AnimationController | null = null;
-  // The page the running animation goes to.
-  private _target: number | null = null;
-
-  get offset(): number {
-    return this._element?.scrollTop ?? 0;
-  }
-
-  get page(): number | null {
-    const element = this._element;
-    return element ? pageAt(element.scrollTop, element.clientHeight * pageFraction) : null;
-  }
-
-  // The pager element's ref.
-  attach = (element: HTMLElement | null): void => {
-    this.stopAnimation();
-    this._element = element;
-    this.moved();
-  };
-
-  moved(): void {
-    this.notifyListeners();
-  }
-
-  // A call for the page already being gone to lets the running animation go on: a bounce at
-  // the history's top asks several times.
-  animateToPage(page: number, durationMs: number, curve: Curve): void {
-    const element = this._element;
-    if (!element || (this._animation && this._target === page)) return;
-    this.stopAnimation();
-    const from = element.scrollTop;
-    const distance = page * element.clientHeight * pageFraction - from;
-    if (distance === 0) return;
-    // Snapping would pull each step of the animation back to the nearest page.
-    element.style.scrollSnapType = "none";
-    const animation = new AnimationController(durationMs);
-    this._animation = animation;
-    this._target = page;
-    animation.addListener((t) => {
-      element.scrollTop = from + distance * curve(t);
-    });
-    void animation.forward().then(() => {
-      if (this._animation === animation) this.stopAnimation();
-    });
-  }
-
-  stopAnimation = (): void => {
-    this._animation?.dispose();
-    this._animation = null;
-    this._target = null;
-    this._element?.style.removeProperty("scroll-snap-type");
-  };
 }
