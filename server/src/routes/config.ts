@@ -4,7 +4,7 @@ import type { Accounts } from "../accounts.js";
 import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
 import { incomeConfig } from "../seed/income_config.js";
-import { tradeConfig, type TradeConfig } from "../seed/trade_config.js";
+import { tradeConfig } from "../seed/trade_config.js";
 import { iconUrls } from "./icons.js";
 
 type ConfigRequest = FastifyRequest<{ Params: { remoteId: string } }>;
@@ -16,15 +16,6 @@ const configSchema = {
     required: ["remoteId"],
   },
 };
-
-/** The account's trade configuration, with icons on the host the request came to. */
-export function accountTradeConfig(
-  request: FastifyRequest,
-  orders: OrdersRepository,
-  accountId: string,
-): TradeConfig {
-  return tradeConfig(iconUrls(request), { completedOrders: orders.completedCount(accountId) });
-}
 
 export function configRoutes(
   app: FastifyInstance,
@@ -42,9 +33,11 @@ export function configRoutes(
     { schema: configSchema },
     async (request: ConfigRequest, reply) => {
       knownAccount(request);
+      // Blocked payment methods open as the account completes orders.
+      const completedOrders = orders.completedCount(request.params.remoteId);
       return reply
         .header("cache-control", "no-store")
-        .send(accountTradeConfig(request, orders, request.params.remoteId));
+        .send(tradeConfig(iconUrls(request), { completedOrders }));
     },
   );
 
