@@ -27,7 +27,13 @@ test("a new account gets a key to copy, proceeds home and stays signed in", asyn
     await expect(
       page.getByRole("button", { name: "Login with e-mail", exact: true }),
     ).toBeVisible();
-    await page.waitForLoadState("networkidle");
+    // Startup ends with the service worker's registration; whatever the entry screen asked for
+    // would have been sent by then. (Waiting for an idle network never ends while the worker
+    // precaches in the background.)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(300);
     expect(serverRequests).toEqual([]);
   });
 
