@@ -23,6 +23,9 @@ import { KeySealer } from "./security/key_sealer.js";
 import { resolveServerSecret } from "./security/server_secret.js";
 import type { Settings } from "./settings.js";
 
+/** How long a closing sandbox waits for requests under way before it drops their connections. */
+const CLOSE_GRACE_MS = 1_000;
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const sealer = new KeySealer(resolveServerSecret(settings.dataDir, settings.serverSecret));
   const db = openDatabase(settings.dataDir);
@@ -75,6 +78,11 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
 
   const io = attachRealtime(app.server, accounts, settings.corsOrigins);
   app.addHook("preClose", async () => {
+    // Requests under way get a moment to finish; a connection still open after it (a browser's
+    // keep-alive socket that was busy when the close began) would hold the close for a minute.
+    const dropLingering = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+    dropLingering.unref();
+    app.server.once("close", () => clearTimeout(dropLingering));
     await io.close();
   });
   return app;
