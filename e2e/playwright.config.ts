@@ -7,6 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  // The longest journeys take about half of this on a loaded four-worker run.
+  timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "../reports/e2e.json" }]],
   use: {
     headless: true,
