@@ -2,6 +2,7 @@ import type { ElementHandle } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import {
   expectHome,
+  expectSignInEntry,
   registerAccount,
   signInWithKey,
   type RegisteredUser,
@@ -94,9 +95,9 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
 
   await test.step("log out returns to the sign-in entry, and back does not leave it", async () => {
     await page.getByRole("button", { name: "Log out" }).click();
-    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    await expectSignInEntry(page);
     await page.goBack();
-    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    await expectSignInEntry(page);
     await expect(page.getByRole("tablist")).toHaveCount(0);
   });
 
@@ -118,9 +119,9 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
 
   await test.step("a reload and the address /profile stay signed out", async () => {
     await page.reload();
-    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    await expectSignInEntry(page);
     await page.goto("/profile");
-    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    await expectSignInEntry(page);
     await expect(page.getByRole("button", { name: "Log out" })).toHaveCount(0);
   });
 });

@@ -5,9 +5,11 @@ import {
   dismissErrorDialog,
   expectHome,
   expectNoSignInScreen,
+  expectSignInEntry,
   registerAccount,
   signInLabels,
   signInWithKey,
+  submitKey,
 } from "./support/flows.js";
 import { dumpIndexedDb } from "./support/indexed_db.js";
 import { firstSightings, watchFirstSight } from "./support/first_sight.js";
@@ -23,7 +25,7 @@ test("a new account gets a key to copy, proceeds home and stays signed in", asyn
 
   await test.step("a fresh profile opens on the sign-in entry and asks the server nothing", async () => {
     await page.goto("/");
-    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    await expectSignInEntry(page);
     await expect(
       page.getByRole("button", { name: "Login with e-mail", exact: true }),
     ).toBeVisible();
@@ -126,9 +128,7 @@ test("an existing key signs in; a wrong one is refused and kept; neither key nor
 
   const signedIn = answerTo(page, "/api/v1/auth");
   await test.step("the right key, submitted with Enter, opens home", async () => {
-    const field = page.getByRole("textbox", { name: "Enter your private-key" });
-    await field.fill(account.secretKey);
-    await field.press("Enter");
+    await submitKey(page, account.secretKey);
     await expectHome(page);
   });
   const token = await accessTokenOf(await signedIn);

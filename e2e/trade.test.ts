@@ -1,6 +1,7 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import {
+  accessTokenOf,
   dismissErrorDialog,
   expectHome,
   registerAccount,
@@ -21,17 +22,25 @@ function tradeTab(page: Page): Locator {
   return page.getByRole("tabpanel", { name: "TRADE" });
 }
 
+function newOrderPanel(page: Page): Locator {
+  return tradeTab(page).getByRole("group", { name: "New order" });
+}
+
+// Opens a chooser by its button; the chooser is the dialog of the same name.
+async function openChooser(page: Page, name: string): Promise<Locator> {
+  await tradeTab(page).getByRole("button", { name, exact: true }).click();
+  return page.getByRole("dialog", { name, exact: true });
+}
+
 // Opens a chooser by its button and picks an entry by name.
 async function choose(page: Page, chooser: string, entry: string): Promise<void> {
-  await tradeTab(page).getByRole("button", { name: chooser, exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: chooser, exact: true });
+  const dialog = await openChooser(page, chooser);
   await dialog.getByRole("button", { name: entry, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
 
 async function entriesOf(page: Page, chooser: string): Promise<string[]> {
-  await tradeTab(page).getByRole("button", { name: chooser, exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: chooser, exact: true });
+  const dialog = await openChooser(page, chooser);
   const names = await dialog.getByRole("button").allTextContents();
   await page.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
@@ -71,7 +80,7 @@ test("a buy order of btc against brl, from the first choice to the history", asy
   sandboxUrl,
   request,
 }) => {
-  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+  const panel = newOrderPanel(page);
 
   await test.step("nothing chosen: PROCEED and the currency field say what is missing", async () => {
     await expect(panel).toBeVisible();
@@ -124,8 +133,7 @@ test("a buy order of btc against brl, from the first choice to the history", asy
   });
 
   await test.step("a blocked method explains itself and cannot be chosen", async () => {
-    await tradeTab(page).getByRole("button", { name: "Payment method", exact: true }).click();
-    const chooser = page.getByRole("dialog", { name: "Payment method", exact: true });
+    const chooser = await openChooser(page, "Payment method");
     expect(await chooser.getByRole("button").allTextContents()).toEqual(["PIX", "Boleto"]);
     await chooser.getByRole("button", { name: "Boleto", exact: true }).click();
     await dismissErrorDialog(page, "Complete at least 3 orders to unlock Boleto");
@@ -189,7 +197,7 @@ test("a sell order receives in a currency and sends over a network", async ({ pa
   await choose(page, "Select crypto", "Bitcoin");
   await choose(page, "Receive in", "US Dollar");
   await proceed(page);
-  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+  const panel = newOrderPanel(page);
   await expect(panel.getByRole("button", { name: "Network to send", exact: true })).toBeVisible();
   await expect(panel.getByRole("button", { name: "Payment method", exact: true })).toBeVisible();
   // The type cannot change on step two.
@@ -209,7 +217,7 @@ test("a crypto asset on the currency side is paid over a network", async ({ page
   await choose(page, "Pay with", "Tether");
   await expect(amountField(page, "Tether")).toHaveAttribute("placeholder", "10");
   await proceed(page);
-  const panel = tradeTab(page).getByRole("group", { name: "New order" });
+  const panel = newOrderPanel(page);
   await choose(page, "Network to receive", "Bitcoin");
   await expect(panel.getByRole("button", { name: "Network to send", exact: true })).toBeVisible();
   await proceed(page);
@@ -243,9 +251,9 @@ test("the history filters by status and counts what it shows", async ({
   const signIn = await request.post(`${sandboxUrl}/api/v1/auth`, {
     data: { type: "secret-key", secretKey: account.secretKey },
   });
-  const token = ((await signIn.json()) as { data: { user: { accessToken: string } } }).data.user
-    .accessToken;
+  const token = await accessTokenOf(signIn);
   // Oldest first: each must be finished before the next can be placed.
+  let canceledId = "";
   for (const status of ["completed", "canceled", "reported", "completed"] as const) {
     const placed = await request.post(`${sandboxUrl}/api/v1/orders`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -266,6 +274,7 @@ test("the history filters by status and counts what it shows", async ({
     expect(placed.status()).toBe(201);
     const { id } = ((await placed.json()) as { data: { id: string } }).data;
     await setOrderStatus(request, sandbox, id, status);
+    if (status === "canceled") canceledId = id;
   }
   await page.reload();
   await expectHome(page);
@@ -273,7 +282,7 @@ test("the history filters by status and counts what it shows", async ({
   const history = tradeTab(page).getByRole("list", { name: "Order history" });
   const items = history.getByRole("button");
   // The history is the pager's second page, below the creation panel.
-  await tradeTab(page).getByRole("group", { name: "New order" }).hover();
+  await newOrderPanel(page).hover();
   await page.mouse.wheel(0, 900);
   await expect(items).toHaveCount(4);
   await expect(items.first()).toHaveAccessibleName("Order 1, 0.0005 BTC, completed");
@@ -292,39 +301,17 @@ test("the history filters by status and counts what it shows", async ({
   await expect(filter("Completed")).toHaveAttribute("aria-pressed", "false");
 
   await test.step("three completed orders unlock the blocked method", async () => {
-    await setOrderStatus(
-      request,
-      sandbox,
-      await canceledOrderId(request, sandboxUrl, token),
-      "completed",
-    );
+    await setOrderStatus(request, sandbox, canceledId, "completed");
     await page.reload();
     await expectHome(page);
     await choose(page, "Select crypto", "Bitcoin");
     await choose(page, "Pay with", "Brazilian Real");
     await proceed(page);
     await choose(page, "Payment method", "Boleto");
-    const panel = tradeTab(page).getByRole("group", { name: "New order" });
+    const panel = newOrderPanel(page);
     await expect(panel.getByRole("button", { name: "Boleto", exact: true })).toBeVisible();
   });
 });
-
-// The account's canceled order, found through the history endpoint.
-async function canceledOrderId(
-  request: APIRequestContext,
-  sandboxUrl: string,
-  token: string,
-): Promise<string> {
-  const answer = await request.get(
-    `${sandboxUrl}/api/v1/orders/finder/${account.id}?type=sell,buy`,
-    { headers: { Authorization: `Bearer ${token}` } },
-  );
-  const orders = ((await answer.json()) as { data: { id: string; status: { name: string } }[] })
-    .data;
-  const canceled = orders.find((order) => order.status.name === "canceled");
-  if (!canceled) throw new Error("The history has no canceled order");
-  return canceled.id;
-}
 
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });

@@ -45,7 +45,7 @@ export function answerTo(page: Page, path: string): Promise<Response> {
   );
 }
 
-export async function accessTokenOf(response: Response): Promise<string> {
+export async function accessTokenOf(response: { json(): Promise<unknown> }): Promise<string> {
   return ((await response.json()) as { data: { user: { accessToken: string } } }).data.user
     .accessToken;
 }
@@ -56,7 +56,12 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole("tab", { name: "NEWS" })).toBeVisible();
 }
 
-export async function expectNoSignInScreen(page: Page, labels = signInLabels): Promise<void> {
+// The sign-in entry: the first screen of a signed-out client.
+export async function expectSignInEntry(page: Page): Promise<void> {
+  await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+}
+
+export async function expectNoSignInScreen(page: Page, labels: string[]): Promise<void> {
   for (const label of labels) {
     await expect(page.getByRole("button", { name: label, exact: true })).toHaveCount(0);
   }
@@ -66,6 +71,11 @@ export async function expectNoSignInScreen(page: Page, labels = signInLabels): P
 export async function signInWithKey(page: Page, secretKey: string): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  await submitKey(page, secretKey);
+}
+
+// Types the key into the private-key screen's field and submits it with Enter.
+export async function submitKey(page: Page, secretKey: string): Promise<void> {
   const field = page.getByRole("textbox", { name: "Enter your private-key" });
   await field.fill(secretKey);
   await field.press("Enter");

@@ -9,7 +9,6 @@ const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
 
 export interface Sandbox {
   url: string;
-  dataDir: string;
   /** The token of its control API, which lets a test move orders along (sandbox_control.ts). */
   controlToken: string;
   stop(): Promise<void>;
@@ -17,15 +16,15 @@ export interface Sandbox {
 
 // Starts a real sandbox process on a free port with a data folder of its own.
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
-  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), "torvane-e2e-"));
-  const controlToken = env.SANDBOX_CONTROL_TOKEN ?? randomBytes(24).toString("base64url");
+  const dataDir = mkdtempSync(join(tmpdir(), "torvane-e2e-"));
+  const controlToken = randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
       ...process.env,
       PORT: "0",
-      DATA_DIR: dataDir,
       ...env,
+      DATA_DIR: dataDir,
       SANDBOX_CONTROL_TOKEN: controlToken,
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -43,7 +42,6 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   });
   return {
     url,
-    dataDir,
     controlToken,
     async stop() {
       if (child.exitCode === null) {
@@ -51,7 +49,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
         child.kill("SIGTERM");
         await exited;
       }
-      if (!env.DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
