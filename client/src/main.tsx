@@ -150,12 +150,9 @@ async function onUsersChanged(box: UserBox): Promise<void> {
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.
 async function loadConfigurations(remoteId: string): Promise<void> {
-  try {
-    orderConfig = null;
-    orderConfig = OrderConfig.fromAPI(await getTradeConfig(remoteId));
-  } catch (error) {
-    console.log("The trade configuration cannot be read: ", error);
-  }
+  orderConfig = null;
+  const loaded = await readTradeConfig(remoteId);
+  if (loaded !== null) orderConfig = loaded;
   try {
     ConfigIncome.fromJson(await getIncomeConfig(remoteId));
   } catch (error) {
@@ -167,15 +164,20 @@ async function loadConfigurations(remoteId: string): Promise<void> {
 export async function reloadTradeConfig(): Promise<boolean> {
   const asking = user;
   if (asking === null) return false;
+  const loaded = await readTradeConfig(asking.remoteId);
+  // An answer for an account that has signed out meanwhile is dropped.
+  if (loaded === null || user !== asking) return false;
+  orderConfig = loaded;
+  return true;
+}
+
+// Null when the configuration cannot be fetched or parsed; the reason is logged.
+async function readTradeConfig(remoteId: string): Promise<OrderConfig | null> {
   try {
-    const loaded = OrderConfig.fromAPI(await getTradeConfig(asking.remoteId));
-    // An answer for an account that has signed out meanwhile is dropped.
-    if (user !== asking) return false;
-    orderConfig = loaded;
-    return true;
+    return OrderConfig.fromAPI(await getTradeConfig(remoteId));
   } catch (error) {
     console.log("The trade configuration cannot be read: ", error);
-    return false;
+    return null;
   }
 }
 

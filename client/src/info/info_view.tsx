@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { SheetHeader } from "../app/bottom_sheet";
 import { ProgressRing } from "../app/progress_ring";
 import { infoCurrencyNotifier } from "../main";
-import { getNewsTitleWidget } from "../news/news_list_view";
+import { getNewsTitleWidget } from "../news/news_lines";
 import { useNotifier } from "../utils/use_notifier";
 import { getInfoPage } from "./info_page";
 import { MarkdownView } from "./markdown_view";

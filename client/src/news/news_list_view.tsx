@@ -5,8 +5,8 @@ import { ProgressRing } from "../app/progress_ring";
 import { RippleButton } from "../app/ripple_button";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
-import { formatNewsDate } from "./news_date";
 import { newsSummary, type NewsItem } from "./news_item";
+import { getNewsSentAtWidget, getNewsTitleWidget } from "./news_lines";
 import { getNews } from "./news_request";
 import { scrollDirection } from "./news_scroll";
 import { NewsScrollDirectionEvent, ScrollDirection } from "./news_scroll_direction_event";
@@ -21,14 +21,6 @@ export function NewsListView() {
       <_NewsView />
     </div>
   );
-}
-
-export function getNewsTitleWidget(title?: string | null) {
-  return <span className="news-title">{title ?? ""}</span>;
-}
-
-export function getNewsSentAtWidget(sentAt?: string | null) {
-  return <span className="news-sent-at">{formatNewsDate(sentAt)}</span>;
 }
 
 // The list; its hooks are its state. The function's own name is the one the hooks' naming rule

@@ -1,6 +1,6 @@
 import { SheetHeader } from "../app/bottom_sheet";
 import { newsViewMarkdownStyleSheet, MarkdownView } from "../info/markdown_view";
-import { getNewsSentAtWidget, getNewsTitleWidget } from "./news_list_view";
+import { getNewsSentAtWidget, getNewsTitleWidget } from "./news_lines";
 import "./news.css";
 
 // One news item in full, shown in a sheet over the home screen; the sheet scrolls, not the text.

@@ -21,9 +21,14 @@ export class EnvFile {
   }
 }
 
+// Where the file is served, beside the app's page.
+export function envFileAddress(): string {
+  return `${import.meta.env.BASE_URL}.env`;
+}
+
 // The file ships with the client, so its absence is a packaging fault: start-up stops with this error.
 export async function loadEnvFile(): Promise<EnvFile> {
-  const address = `${import.meta.env.BASE_URL}.env`;
+  const address = envFileAddress();
   let text = "";
   try {
     const response = await fetch(address);

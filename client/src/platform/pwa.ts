@@ -1,4 +1,6 @@
 // Installs the service worker that keeps the app shell available offline.
+import { envFileAddress } from "./env_file";
+
 export async function registerServiceWorker(): Promise<void> {
   try {
     const { registerSW } = await import("virtual:pwa-register");
@@ -23,5 +25,5 @@ async function keepEnvFileForOffline(): Promise<void> {
       workers.addEventListener("controllerchange", resolve, { once: true }),
     );
   }
-  await fetch(`${import.meta.env.BASE_URL}.env`, { cache: "no-store" });
+  await fetch(envFileAddress(), { cache: "no-store" });
 }
