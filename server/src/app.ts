@@ -81,9 +81,12 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
     // Requests under way get a moment to finish; a connection still open after it (a browser's
     // keep-alive socket that was busy when the close began) would hold the close for a minute.
     const dropLingering = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
-    dropLingering.unref();
-    app.server.once("close", () => clearTimeout(dropLingering));
-    await io.close();
+    try {
+      // Settles once the http server has closed too: Socket.IO closes the server it is attached to.
+      await io.close();
+    } finally {
+      clearTimeout(dropLingering);
+    }
   });
   return app;
 }

@@ -22,9 +22,19 @@ export interface SettingDoc {
 
 const repoDir = fileURLToPath(new URL("../../", import.meta.url));
 
+const DEFAULT_HOST = "127.0.0.1";
+const DEFAULT_PORT = 8080;
+const DEFAULT_AUTH_RATE_LIMIT = 600;
+// The Vite dev server, on either name of this machine.
+const DEFAULT_CORS_ORIGINS = "http://127.0.0.1:5173,http://localhost:5173";
+
 export const SETTINGS_DOC: readonly SettingDoc[] = [
-  { name: "HOST", default: "127.0.0.1", meaning: "address the sandbox listens on" },
-  { name: "PORT", default: "8080", meaning: "port the sandbox listens on; 0 picks a free one" },
+  { name: "HOST", default: DEFAULT_HOST, meaning: "address the sandbox listens on" },
+  {
+    name: "PORT",
+    default: String(DEFAULT_PORT),
+    meaning: "port the sandbox listens on; 0 picks a free one",
+  },
   {
     name: "DATA_DIR",
     default: "<repo>/data",
@@ -43,12 +53,12 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   },
   {
     name: "AUTH_RATE_LIMIT",
-    default: "600",
+    default: String(DEFAULT_AUTH_RATE_LIMIT),
     meaning: "sign-up and sign-in requests allowed per minute and client address",
   },
   {
     name: "CORS_ORIGINS",
-    default: "http://127.0.0.1:5173,http://localhost:5173",
+    default: DEFAULT_CORS_ORIGINS,
     meaning: "comma-separated origins allowed to call the API from a browser (the Vite dev server)",
   },
   {
@@ -71,13 +81,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error("SANDBOX_CONTROL_TOKEN must not hold blanks: it is sent as a Bearer token");
   }
   return {
-    host: nonEmpty(env.HOST) ?? "127.0.0.1",
-    port: integer(env, "PORT", 8080, 0, 65535),
+    host: nonEmpty(env.HOST) ?? DEFAULT_HOST,
+    port: integer(env, "PORT", DEFAULT_PORT, 0, 65535),
     dataDir: nonEmpty(env.DATA_DIR) ?? `${repoDir}data`,
     clientDir: nonEmpty(env.CLIENT_DIR) ?? `${repoDir}client/dist`,
     serverSecret: secret,
-    authRateLimit: integer(env, "AUTH_RATE_LIMIT", 600, 1, Number.MAX_SAFE_INTEGER),
-    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? "http://127.0.0.1:5173,http://localhost:5173")
+    authRateLimit: integer(
+      env,
+      "AUTH_RATE_LIMIT",
+      DEFAULT_AUTH_RATE_LIMIT,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS)
       .split(",")
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),

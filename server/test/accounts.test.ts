@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../src/db/database.js";
 import { registerAndSignIn, startSandbox, type TestSandbox } from "./support.js";
 
 let sandbox: TestSandbox;
@@ -16,7 +17,7 @@ const post = (url: string, payload: unknown) =>
 const register = (payload: unknown) => post("/api/v1/users/register", payload);
 const signIn = (payload: unknown) => post("/api/v1/auth", payload);
 const userCount = () => {
-  const db = new Database(join(sandbox.dataDir, "torvane.sqlite"), { readonly: true });
+  const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
   try {
     return (db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;
   } finally {
@@ -176,7 +177,7 @@ describe("storage", () => {
       for (const file of files) expect(file.includes(secret)).toBe(false);
     }
 
-    const db = new Database(join(sandbox.dataDir, "torvane.sqlite"), { readonly: true });
+    const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
     const tokenRow = db.prepare("SELECT user_id FROM access_tokens WHERE token_hash = ?");
     const digest = createHash("sha256").update(keyUser.accessToken).digest("hex");
     expect(tokenRow.get(digest)).toEqual({ user_id: keyUser.id });

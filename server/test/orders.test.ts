@@ -24,7 +24,7 @@ beforeEach(async () => {
   account = await registerAndSignIn(sandbox.app);
 });
 
-const place = (body: object) => placeOrder(sandbox.app, account, body);
+const place = (body: object, host?: string) => placeOrder(sandbox.app, account, body, host);
 const history = async (query?: string) => {
   const res = await orderHistory(sandbox.app, account, query);
   expect(res.statusCode).toBe(200);
@@ -33,21 +33,24 @@ const history = async (query?: string) => {
 const complete = async (id: string, status = "completed") =>
   expect((await setStatus(sandbox.app, id, status)).statusCode).toBe(200);
 
-const signedInOn = (host: string) => ({ host, authorization: `Bearer ${account.accessToken}` });
-const placeOn = (host: string, body: object) =>
-  sandbox.app.inject({
-    method: "POST",
-    url: "/api/v1/orders",
-    headers: signedInOn(host),
-    payload: body,
-  });
+// A body maker that changes what `make` gives before it is sent.
+const edited =
+  <B>(make: (id: string) => B) =>
+  (change: (body: B) => void) =>
+  (id: string) => {
+    const body = make(id);
+    change(body);
+    return body;
+  };
+const buy = edited(buyBody);
+const sell = edited(sellBody);
 
 describe("placing an order", () => {
   it("answers a buy with the order as the client reads it, priced with the sandbox's own price", async () => {
     // The client's price is not trusted: the provider's amount comes from the sandbox's table.
     const body = buyBody(account.id);
     body.finderCurrencyTransference.currencyPrice = -1;
-    const res = await placeOn(HOST, body);
+    const res = await place(body, HOST);
     expect(res.statusCode).toBe(201);
     const order = res.json().data;
     expect(order).toEqual({
@@ -99,7 +102,7 @@ describe("placing an order", () => {
   });
 
   it("gives every answer icon addresses on the host it is asked on, not the one the order was placed on", async () => {
-    const order = (await placeOn(HOST, buyBody(account.id))).json().data;
+    const order = (await place(buyBody(account.id), HOST)).json().data;
     const onHost = (host: string) =>
       JSON.parse(JSON.stringify(order).replaceAll(`http://${HOST}/`, `http://${host}/`));
     const imgs = (o: typeof order) =>
@@ -113,20 +116,12 @@ describe("placing an order", () => {
 
     // The sandbox reached again on a LAN address and another port.
     const lan = "192.168.1.20:40123";
-    const listed = await sandbox.app.inject({
-      url: `/api/v1/orders/finder/${account.id}`,
-      headers: signedInOn(lan),
-    });
+    const listed = await orderHistory(sandbox.app, account, "", lan);
     expect(listed.json().data).toEqual([onHost(lan)]);
     expect(imgs(listed.json().data[0])).toEqual(icons.map((name) => icon(name, lan)));
 
     const control = "[::1]:9000";
-    const moved = await sandbox.app.inject({
-      method: "POST",
-      url: `/sandbox/orders/${order.id}/status`,
-      headers: { host: control, authorization: `Bearer ${CONTROL_TOKEN}` },
-      payload: { status: "queue" },
-    });
+    const moved = await setStatus(sandbox.app, order.id, "queue", CONTROL_TOKEN, control);
     expect(moved.json().data).toEqual(onHost(control));
     expect(imgs(moved.json().data)).toEqual(icons.map((name) => icon(name, control)));
   });
@@ -170,17 +165,6 @@ describe("placing an order", () => {
     expect({ finder: method("finder"), provider: method("provider") }).toEqual(transferences);
   });
 
-  type Body = ReturnType<typeof buyBody>;
-  const buy = (change: (body: Body) => void) => (id: string) => {
-    const body = buyBody(id);
-    change(body);
-    return body;
-  };
-  const sell = (change: (body: ReturnType<typeof sellBody>) => void) => (id: string) => {
-    const body = sellBody(id);
-    change(body);
-    return body;
-  };
   const usdtForEth = buy((b) => {
     b.finderTransference = { type: "crypto", transference: "usdt_wallet" };
     b.finderCurrencyTransference.type = "crypto";
@@ -405,11 +389,7 @@ describe("order history", () => {
 });
 
 describe("the blocked payment method", () => {
-  const boleto = (id: string) => {
-    const body = buyBody(id);
-    body.finderTransference.transference = "boleto";
-    return body;
-  };
+  const boleto = buy((b) => (b.finderTransference.transference = "boleto"));
   const boletoBlocked = async () => {
     const res = await sandbox.app.inject({ url: `/api/v1/config/trade/${account.id}` });
     const methods = res.json().transferences as { symbol: string; metadata: object }[];

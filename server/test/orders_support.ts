@@ -40,19 +40,28 @@ export function sellBody(finderId: string) {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-export function placeOrder(app: FastifyInstance, account: Registered, body: object) {
+// Without a host the request goes to the one inject gives it by default.
+const signedIn = (token: string, host?: string) =>
+  host === undefined ? bearer(token) : { host, ...bearer(token) };
+
+export function placeOrder(app: FastifyInstance, account: Registered, body: object, host?: string) {
   return app.inject({
     method: "POST",
     url: "/api/v1/orders",
-    headers: bearer(account.accessToken),
+    headers: signedIn(account.accessToken, host),
     payload: body,
   });
 }
 
-export function orderHistory(app: FastifyInstance, account: Registered, query = "?type=sell,buy") {
+export function orderHistory(
+  app: FastifyInstance,
+  account: Registered,
+  query = "?type=sell,buy",
+  host?: string,
+) {
   return app.inject({
     url: `/api/v1/orders/finder/${account.id}${query}`,
-    headers: bearer(account.accessToken),
+    headers: signedIn(account.accessToken, host),
   });
 }
 
@@ -61,11 +70,12 @@ export function setStatus(
   id: string,
   status: unknown,
   token = CONTROL_TOKEN,
+  host?: string,
 ) {
   return app.inject({
     method: "POST",
     url: `/sandbox/orders/${id}/status`,
-    headers: bearer(token),
+    headers: signedIn(token, host),
     payload: { status },
   });
 }

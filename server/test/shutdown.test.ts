@@ -9,6 +9,9 @@ it("closes even while a client holds a connection open mid-request", async () =>
   const { port } = sandbox.app.server.address() as AddressInfo;
   const socket = connect(port, "127.0.0.1");
   await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+  let received = "";
+  socket.setEncoding("utf8");
+  socket.on("data", (chunk: string) => (received += chunk));
   // A request whose headers never end keeps its connection busy until the client gives up.
   socket.write("GET /.env HTTP/1.1\r\nHost: 127.0.0.1\r\n");
   const dropped = new Promise<void>((resolve) => socket.once("close", () => resolve()));
@@ -16,5 +19,6 @@ it("closes even while a client holds a connection open mid-request", async () =>
 
   await sandbox.close();
   await dropped;
-  expect(socket.destroyed).toBe(true);
+  // The half-sent request is cut off, not answered.
+  expect(received).toBe("");
 }, 10_000);

@@ -1,12 +1,14 @@
 // The sandbox control API: lets tests and demos move an order along as its provider and the staff would.
 // It is served only when SANDBOX_CONTROL_TOKEN is set, and only to requests that carry that token.
-import { createHash, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, onRequestHookHandler } from "fastify";
 import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
 import { ORDER_STATUSES, orderJson, type OrderStatus } from "../orders.js";
 import { bearerToken } from "../routes/bearer.js";
 import { iconUrls } from "../routes/icons.js";
+import { closedObject, recordId } from "../routes/schemas.js";
+import { tokenDigest } from "../security/tokens.js";
 
 interface StatusRequest {
   Params: { id: string };
@@ -16,25 +18,18 @@ interface StatusRequest {
 const statusSchema = {
   params: {
     type: "object",
-    properties: { id: { type: "string", minLength: 1, maxLength: 128 } },
+    properties: { id: recordId },
     required: ["id"],
   },
-  body: {
-    type: "object",
-    properties: { status: { type: "string", enum: ORDER_STATUSES } },
-    required: ["status"],
-    additionalProperties: false,
-  },
+  body: { type: "object", ...closedObject({ status: { type: "string", enum: ORDER_STATUSES } }) },
 };
 
-// Digests have one length whatever was sent, so the comparison takes the same time for every guess.
-const digest = (text: string) => createHash("sha256").update(text).digest();
-
 function controlAuth(token: string): onRequestHookHandler {
-  const expected = digest(token);
+  // Digests have one length whatever was sent, so the comparison takes the same time for every guess.
+  const expected = Buffer.from(tokenDigest(token));
   return async (request) => {
     const sent = bearerToken(request);
-    if (sent === undefined || !timingSafeEqual(digest(sent), expected)) {
+    if (sent === undefined || !timingSafeEqual(Buffer.from(tokenDigest(sent)), expected)) {
       throw new HttpError(401, "The sandbox control API needs its token (SANDBOX_CONTROL_TOKEN)");
     }
   };

@@ -25,8 +25,7 @@ const COLUMNS = "id, user_id, type, status, created_at, finder_amount, provider_
 
 export class OrdersRepository {
   private readonly _insert: Database.Statement<OrderRow>;
-  private readonly _byId: Database.Statement<[string], OrderRow>;
-  private readonly _setStatus: Database.Statement<[OrderStatus, string]>;
+  private readonly _setStatus: Database.Statement<[OrderStatus, string], OrderRow>;
   private readonly _history: Database.Statement<{ user: string; types: string }, OrderRow>;
   private readonly _newestStatus: Database.Statement<[string], { status: OrderStatus }>;
   private readonly _completed: Database.Statement<[string], { n: number }>;
@@ -36,8 +35,7 @@ export class OrdersRepository {
       `INSERT INTO orders (${COLUMNS})
        VALUES (@id, @user_id, @type, @status, @created_at, @finder_amount, @provider_amount, @entries)`,
     );
-    this._byId = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`);
-    this._setStatus = db.prepare("UPDATE orders SET status = ? WHERE id = ?");
+    this._setStatus = db.prepare(`UPDATE orders SET status = ? WHERE id = ? RETURNING ${COLUMNS}`);
     this._history = db.prepare(
       `SELECT ${COLUMNS} FROM orders
        WHERE user_id = @user AND type IN (SELECT value FROM json_each(@types))
@@ -70,14 +68,10 @@ export class OrdersRepository {
     });
   }
 
-  find(id: string): OrderRecord | undefined {
-    const row = this._byId.get(id);
-    return row && fromRow(row);
-  }
-
   /** The order with its new status, or undefined when no order has this id. */
   setStatus(id: string, status: OrderStatus): OrderRecord | undefined {
-    return this._setStatus.run(status, id).changes === 0 ? undefined : this.find(id);
+    const row = this._setStatus.get(status, id);
+    return row && fromRow(row);
   }
 
   history(userId: string, types: readonly OrderType[]): OrderRecord[] {

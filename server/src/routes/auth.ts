@@ -2,7 +2,7 @@
 import type { FastifyInstance, onRequestHookHandler } from "fastify";
 import type { Accounts } from "../accounts.js";
 import { HttpError } from "../http_errors.js";
-import { emailAddress, password, secretKey } from "./schemas.js";
+import { closedObject, emailAddress, password, secretKey } from "./schemas.js";
 
 type AuthBody =
   { type: "secret-key"; secretKey: string } | { type: "email"; email: string; password: string };
@@ -13,16 +13,8 @@ const authSchema = {
     required: ["type"],
     discriminator: { propertyName: "type" },
     oneOf: [
-      {
-        properties: { type: { const: "secret-key" }, secretKey },
-        required: ["type", "secretKey"],
-        additionalProperties: false,
-      },
-      {
-        properties: { type: { const: "email" }, email: emailAddress, password },
-        required: ["type", "email", "password"],
-        additionalProperties: false,
-      },
+      closedObject({ type: { const: "secret-key" }, secretKey }),
+      closedObject({ type: { const: "email" }, email: emailAddress, password }),
     ],
   },
 };

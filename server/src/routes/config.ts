@@ -6,13 +6,14 @@ import { HttpError } from "../http_errors.js";
 import { incomeConfig } from "../seed/income_config.js";
 import { tradeConfig } from "../seed/trade_config.js";
 import { iconUrls } from "./icons.js";
+import { recordId } from "./schemas.js";
 
 type ConfigRequest = FastifyRequest<{ Params: { remoteId: string } }>;
 
 const configSchema = {
   params: {
     type: "object",
-    properties: { remoteId: { type: "string", minLength: 1, maxLength: 128 } },
+    properties: { remoteId: recordId },
     required: ["remoteId"],
   },
 };

@@ -14,53 +14,38 @@ import {
 } from "../orders.js";
 import { accountOf, bearerAuth } from "./bearer.js";
 import { iconUrls } from "./icons.js";
+import { closedObject, recordId } from "./schemas.js";
 
 const code = { type: "string", minLength: 1, maxLength: 64 } as const;
-const accountId = { type: "string", minLength: 1, maxLength: 128 } as const;
 
 const transference = {
   type: "object",
-  properties: { type: code, transference: code },
-  required: ["type", "transference"],
-  additionalProperties: false,
+  ...closedObject({ type: code, transference: code }),
 } as const;
 
 const orderSchema = {
   body: {
     type: "object",
-    properties: {
+    ...closedObject({
       type: { type: "string", enum: ORDER_TYPES },
-      finderId: accountId,
+      finderId: recordId,
       finderTransference: transference,
       finderCurrencyTransference: {
         type: "object",
-        properties: {
+        ...closedObject({
           type: code,
           currency: code,
           amount: { type: "number", exclusiveMinimum: 0 },
           // The sandbox prices orders itself; the client's price is only checked for its type.
           currencyPrice: { type: "number" },
-        },
-        required: ["type", "currency", "amount", "currencyPrice"],
-        additionalProperties: false,
+        }),
       },
       providerTransference: transference,
       providerCurrencyTransference: {
         type: "object",
-        properties: { type: code, currency: code },
-        required: ["type", "currency"],
-        additionalProperties: false,
+        ...closedObject({ type: code, currency: code }),
       },
-    },
-    required: [
-      "type",
-      "finderId",
-      "finderTransference",
-      "finderCurrencyTransference",
-      "providerTransference",
-      "providerCurrencyTransference",
-    ],
-    additionalProperties: false,
+    }),
   },
 };
 
@@ -72,7 +57,7 @@ interface HistoryRequest {
 const historySchema = {
   params: {
     type: "object",
-    properties: { remoteId: accountId },
+    properties: { remoteId: recordId },
     required: ["remoteId"],
   },
   querystring: {

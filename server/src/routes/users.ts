@@ -2,7 +2,14 @@
 import type { FastifyInstance, onRequestHookHandler } from "fastify";
 import type { Accounts, UserType } from "../accounts.js";
 import { HttpError } from "../http_errors.js";
-import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH, emailAddress, password, userType } from "./schemas.js";
+import {
+  closedObject,
+  EMAIL_PATTERN,
+  MIN_PASSWORD_LENGTH,
+  emailAddress,
+  password,
+  userType,
+} from "./schemas.js";
 
 type RegisterBody =
   | { registerType: "secret-key"; type: UserType }
@@ -14,21 +21,13 @@ const registerSchema = {
     required: ["registerType"],
     discriminator: { propertyName: "registerType" },
     oneOf: [
-      {
-        properties: { registerType: { const: "secret-key" }, type: userType },
-        required: ["registerType", "type"],
-        additionalProperties: false,
-      },
-      {
-        properties: {
-          registerType: { const: "email" },
-          type: userType,
-          email: { ...emailAddress, pattern: EMAIL_PATTERN },
-          password: { ...password, minLength: MIN_PASSWORD_LENGTH },
-        },
-        required: ["registerType", "type", "email", "password"],
-        additionalProperties: false,
-      },
+      closedObject({ registerType: { const: "secret-key" }, type: userType }),
+      closedObject({
+        registerType: { const: "email" },
+        type: userType,
+        email: { ...emailAddress, pattern: EMAIL_PATTERN },
+        password: { ...password, minLength: MIN_PASSWORD_LENGTH },
+      }),
     ],
   },
 };

@@ -50,14 +50,16 @@ const BLOCK_REASONS: ReadonlyMap<string, string> = new Map([
   ["need_three_orders", `unlocks after ${ORDERS_TO_UNLOCK} completed orders`],
 ]);
 
+// The pages are public, so they describe what a new account sees; icons play no part in the text.
+// Built once: nothing outside this module reaches it and nothing here changes it.
+const NEW_ACCOUNT_CONFIG = tradeConfig((icon) => icon, { completedOrders: 0 });
+
 /** The page's Markdown, with a section on the currency when the trade configuration has one of that symbol. */
 export function infoPage(page: string, currency: string | undefined): string | null {
   const text = PAGES.get(page);
   if (text === undefined) return null;
-  // The pages are public, so they describe what a new account sees; icons play no part in the text.
-  const config = tradeConfig((icon) => icon, { completedOrders: 0 });
-  const entry = config.currencies.find((c) => c.symbol === currency);
-  return entry === undefined ? text : `${text}\n\n${currencySection(config, entry)}`;
+  const entry = NEW_ACCOUNT_CONFIG.currencies.find((c) => c.symbol === currency);
+  return entry === undefined ? text : `${text}\n\n${currencySection(NEW_ACCOUNT_CONFIG, entry)}`;
 }
 
 function currencySection(config: TradeConfig, currency: TradeConfig["currencies"][number]): string {
