@@ -1,7 +1,7 @@
 // The order calls of the order page: the user's history and the submission of a new order.
 import { OrderEntity } from "../chat/provider/order_entity";
 import { isJsonObject, ownValue } from "../utils/json_fields";
-import { apiPath, getStatusAndJson, postStatusAndData, type StatusAndData } from "../utils/request";
+import { apiPath, getJson, postStatusAndData, type StatusAndData } from "../utils/request";
 import type { OrderBody } from "./repositories/create_order";
 
 // Numbers are read losslessly: the history shows an amount as the server wrote it (5 or 5.0).
@@ -16,10 +16,10 @@ export async function loadOrderHistory(
   signal?: AbortSignal,
 ): Promise<OrderEntity[] | null> {
   try {
-    const { body } = await getStatusAndJson(
-      apiPath`/api/v1/orders/finder/${remoteId}?type=sell,buy`,
-      { ...options, signal },
-    );
+    const body = await getJson(apiPath`/api/v1/orders/finder/${remoteId}?type=sell,buy`, {
+      ...options,
+      signal,
+    });
     if (!isJsonObject(body)) throw new TypeError("The order history is not a JSON object");
     const data = ownValue(body, "data");
     if (data === undefined || data === null) return null;

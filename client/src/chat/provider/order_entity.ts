@@ -1,7 +1,12 @@
 // One order as the server reports it: in the history, in the answer to a submission and in the
 // live events of its room.
 import { isLosslessNumber } from "lossless-json";
-import { ImageMetadata, Metadata } from "../../order/repositories/order_config";
+import {
+  ImageMetadata,
+  Metadata,
+  readImageMetadata,
+  readNames,
+} from "../../order/repositories/order_config";
 import {
   asJsonObject,
   ownValue,
@@ -23,7 +28,8 @@ export class RemoteConfig extends Metadata {
   }
 
   static fromJson(json: JsonObject): RemoteConfig {
-    const { type, name, symbol, img } = readEntry(json);
+    const type = readString(json, "type");
+    const { name, symbol, img } = readNames(json);
     return new RemoteConfig(name, img, readImageMetadata(json), symbol, type);
   }
 }
@@ -46,7 +52,8 @@ export class Curreny extends RemoteConfig {
   // `side` holds "currency" and "amount".
   static fromSide(side: JsonObject): Curreny {
     const currency = readObject(side, "currency");
-    const { type, name, symbol, img } = readEntry(currency);
+    const type = readString(currency, "type");
+    const { name, symbol, img } = readNames(currency);
     const { amount, isInteger } = readAmount(side);
     const imgMetadata = readImageMetadata(currency);
     return new Curreny(name, img, imgMetadata, symbol, type, amount, isInteger);
@@ -99,18 +106,6 @@ export class OrderEntity {
 
 function readTransference(json: JsonObject, key: string): RemoteConfig {
   return RemoteConfig.fromJson(readObject(readObject(json, key), "transference"));
-}
-
-function readEntry(json: JsonObject): { type: string; name: string; symbol: string; img: string } {
-  const type = readString(json, "type");
-  const name = readString(json, "name");
-  const symbol = readString(json, "symbol");
-  const img = readString(json, "img");
-  return { type, name, symbol, img };
-}
-
-function readImageMetadata(json: JsonObject): ImageMetadata {
-  return ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
 }
 
 // "amount" may be absent or null. A lossless reader keeps the number's text, which tells 5 from

@@ -1,9 +1,8 @@
 // The user's income configuration. Parsing checks the shape the server promises; the client keeps
 // nothing of it yet.
-import { ImageMetadata, Metadata } from "../../order/repositories/order_config";
+import { Metadata, readImageMetadata, readNames } from "../../order/repositories/order_config";
 import {
   asJsonObject,
-  ownValue,
   readArray,
   readNumber,
   readObject,
@@ -29,10 +28,8 @@ export class ConfigCurrency extends Metadata {
     const json = asJsonObject(value, "An income currency");
     readString(json, "type");
     readString(json, "id");
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
+    const { name, symbol, img } = readNames(json);
+    const imgMetadata = readImageMetadata(json);
     Object.values(readObject(json, "range")).forEach((range) => Range.fromJson(range));
     readArray(json, "availableTypes");
     readArray(json, "availableTransference");
@@ -45,10 +42,8 @@ export class ConfigTransference extends Metadata {
     const json = asJsonObject(value, "An income payment method");
     readString(json, "type");
     readString(json, "id");
-    const imgMetadata = ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
-    const name = readString(json, "name");
-    const symbol = readString(json, "symbol");
-    const img = readString(json, "img");
+    const imgMetadata = readImageMetadata(json);
+    const { name, symbol, img } = readNames(json);
     readArray(json, "availableCurrencies");
     readArray(json, "availableOrderTypes");
     return new ConfigTransference(name, img, imgMetadata, symbol);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
@@ -58,13 +58,6 @@ export function ButtonField({
   blocked?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Actions run on click, the platform's tap: it comes once the finger has lifted, not when the
   // touch turns into a scroll, and keyboard and assistive activations are clicks too.
@@ -74,7 +67,7 @@ export function ButtonField({
     try {
       await action();
     } finally {
-      if (mounted.current) setPressed(false);
+      setPressed(false);
     }
   };
 

@@ -1,7 +1,6 @@
 // The order the user is composing: one app-wide draft that the two creation steps and the buy/sell
 // switch read and change, kept in step through the price table and turned into the order body.
 import { ChangeNotifier } from "../../utils/change_notifier";
-import { isJsonObject, ownValue } from "../../utils/json_fields";
 import { roundTo8 } from "../../utils/string_util";
 import type {
   CryptoMetadata,
@@ -311,10 +310,7 @@ export class CreateOrder extends ChangeNotifier {
 
   // A price that is not a number above 0 counts as missing.
   private _price(crypto: string | null, currency: string | null): number | null {
-    if (crypto === null || currency === null) return null;
-    const row = ownValue(this._config.prices, crypto);
-    const price = isJsonObject(row) ? ownValue(row, currency) : undefined;
-    return typeof price === "number" && Number.isFinite(price) && price > 0 ? price : null;
+    return this._config.priceOf(crypto, currency);
   }
 }
 

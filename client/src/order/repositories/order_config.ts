@@ -167,6 +167,7 @@ export class OrderConfig {
   static fromAPI(value: unknown): OrderConfig {
     const json = asJsonObject(value, "The trade configuration");
     const prices = readObject(json, "prices");
+    // The map holds entries of its own, not the ones of `currencies`.
     const currenciesBySymbol = new Map(
       parseList(json, "currencies", CurrencyMetadata.fromJson).map((currency) => [
         currency.symbol,
@@ -194,31 +195,36 @@ export class OrderConfig {
   }
 
   // The price of one unit of the crypto asset in the currency, or null when the table has no
-  // usable price for the pair.
+  // usable price for the pair. Logs the table, the pair and why a price is missing.
   getEquivalent(crypto: string, currency: string): number | null {
     console.log(this.prices, crypto, currency);
-    try {
-      const price = this._price(crypto, currency);
-      return Number.isFinite(price) && price > 0 ? price : null;
-    } catch (error) {
-      console.log(error);
-      return null;
-    }
+    return this.priceOf(crypto, currency, (error) => console.log(error));
   }
 
-  private _price(crypto: string, currency: string): number {
+  // Like getEquivalent, but silent unless `onMissing` is given: it hears why the table has no
+  // row or no number for the pair. A number that is not finite and above 0 counts as missing too.
+  priceOf(
+    crypto: string | null,
+    currency: string | null,
+    onMissing?: (error: TypeError) => void,
+  ): number | null {
+    if (crypto === null || currency === null) return null;
     const row = ownValue(this.prices, crypto);
-    if (!isJsonObject(row)) throw new TypeError(`The price table has no row for "${crypto}"`);
+    if (!isJsonObject(row)) {
+      onMissing?.(new TypeError(`The price table has no row for "${crypto}"`));
+      return null;
+    }
     const price = ownValue(row, currency);
     if (typeof price !== "number") {
-      throw new TypeError(`The price table has no price of "${crypto}" in "${currency}"`);
+      onMissing?.(new TypeError(`The price table has no price of "${crypto}" in "${currency}"`));
+      return null;
     }
-    return price;
+    return Number.isFinite(price) && price > 0 ? price : null;
   }
 }
 
 // The texts every entry carries, read (and so checked) in the wire order name, symbol, img.
-function readNames(json: JsonObject): { name: string; symbol: string; img: string } {
+export function readNames(json: JsonObject): { name: string; symbol: string; img: string } {
   const name = readString(json, "name");
   const symbol = readString(json, "symbol");
   const img = readString(json, "img");
@@ -226,7 +232,7 @@ function readNames(json: JsonObject): { name: string; symbol: string; img: strin
 }
 
 // "imgMetadata" may hold any value, null included.
-function readImageMetadata(json: JsonObject): ImageMetadata {
+export function readImageMetadata(json: JsonObject): ImageMetadata {
   return ImageMetadata.fromJson(ownValue(json, "imgMetadata"));
 }
 
