@@ -23,6 +23,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
     env: {
       ...process.env,
       PORT: "0",
+      SANDBOX_ACTORS: "off",
       ...env,
       DATA_DIR: dataDir,
       SANDBOX_CONTROL_TOKEN: controlToken,

@@ -3,19 +3,24 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { Accounts } from "./accounts.js";
+import { OrderActors } from "./actors/order_actors.js";
 import { sandboxControlRoutes } from "./actors/sandbox_control.js";
 import { AccessTokensRepository } from "./db/access_tokens.js";
 import { openDatabase, type Db } from "./db/database.js";
+import { MessagesRepository } from "./db/messages.js";
 import { OrdersRepository } from "./db/orders.js";
 import { UsersRepository } from "./db/users.js";
 import { formatSchemaErrors, handleError, HttpError } from "./http_errors.js";
-import { attachRealtime } from "./realtime.js";
+import { OrderFeed } from "./order_feed.js";
+import { attachRealtime, RoomEvents } from "./realtime.js";
 import { authRoutes } from "./routes/auth.js";
+import { chatRoutes } from "./routes/chat.js";
 import { clientRoutes } from "./routes/client.js";
 import { configRoutes } from "./routes/config.js";
 import { envRoutes } from "./routes/env.js";
 import { iconRoutes } from "./routes/icons.js";
 import { infoRoutes } from "./routes/info.js";
+import { metricsRoutes } from "./routes/metrics.js";
 import { newsRoutes } from "./routes/news.js";
 import { orderRoutes } from "./routes/orders.js";
 import { usersRoutes } from "./routes/users.js";
@@ -40,6 +45,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<FastifyInstance> {
   const accounts = new Accounts(new UsersRepository(db), new AccessTokensRepository(db), sealer);
   const orders = new OrdersRepository(db);
+  const messages = new MessagesRepository(db);
   const app = Fastify({
     logger: false,
     schemaErrorFormatter: formatSchemaErrors,
@@ -50,6 +56,15 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
   });
   app.addHook("onClose", () => db.close());
   app.setErrorHandler(handleError);
+
+  const io = attachRealtime(app, accounts, orders, settings.corsOrigins);
+  const rooms = new RoomEvents(io);
+  const feed = new OrderFeed(orders, messages, rooms);
+  if (settings.sandboxActors) {
+    const actors = new OrderActors(feed, orders, settings.sandboxActorDelayMs);
+    // First of the close hooks: no step may fire into a closing socket server or a closed database.
+    app.addHook("preClose", async () => actors.close());
+  }
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -66,17 +81,18 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
   usersRoutes(app, accounts, authLimit);
   authRoutes(app, accounts, authLimit);
   configRoutes(app, accounts, orders);
-  orderRoutes(app, accounts, orders);
+  orderRoutes(app, accounts, orders, feed);
+  chatRoutes(app, accounts, orders, messages, feed);
+  metricsRoutes(app, accounts, orders);
   iconRoutes(app);
   newsRoutes(app, accounts);
   infoRoutes(app);
   envRoutes(app);
   if (settings.sandboxControlToken !== null) {
-    sandboxControlRoutes(app, settings.sandboxControlToken, orders);
+    sandboxControlRoutes(app, settings.sandboxControlToken, { accounts, orders, feed, rooms });
   }
   await clientRoutes(app, settings.clientDir);
 
-  const io = attachRealtime(app.server, accounts, settings.corsOrigins);
   app.addHook("preClose", async () => {
     // Requests under way get a moment to finish; a connection still open after it (a browser's
     // keep-alive socket that was busy when the close began) would hold the close for a minute.

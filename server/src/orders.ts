@@ -10,6 +10,9 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 /** While the account's newest order is in one of these, it may not place another. */
 export const ACTIVE_STATUSES: readonly OrderStatus[] = ["queue", "progress"];
 
+/** An order in one of these is over: nobody writes in its chat any more and no actor moves it. */
+export const FINAL_STATUSES: readonly OrderStatus[] = ["completed", "canceled"];
+
 /**
  * A configuration entry as an order keeps it: a currency by its code, a method or network by its name. The
  * icon is kept by its name: its address depends on the host each answer goes to, not on the one it was placed on.

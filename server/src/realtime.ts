@@ -1,28 +1,43 @@
 // Socket.IO on the sandbox's own HTTP server. Only a signed-in finder may connect: the handshake names the
 // account (query "userId", "userType") and proves it with one of that account's access tokens (auth.token).
-import type { Server as HttpServer } from "node:http";
+// A connected finder joins its own orders' rooms, where everything the order's chat must show live is emitted.
+import type { FastifyInstance, FastifySchemaCompiler } from "fastify";
 import { Server, type Socket } from "socket.io";
 import type { Accounts } from "./accounts.js";
+import type { OrdersRepository } from "./db/orders.js";
+import { messageJson, type MessageRecord } from "./messages.js";
+import { orderJson, type OrderRecord } from "./orders.js";
+import { originOf } from "./origin.js";
+import { iconUrlsAt } from "./routes/icons.js";
+import { closedObject, recordId } from "./routes/schemas.js";
 
 type Handshake = Socket["handshake"];
 
 export interface SocketData {
   userId: string;
+  /** The address the socket reached the sandbox on, for the icon addresses of the orders it is sent. */
+  origin: string;
 }
 
-export type RealtimeServer = Server<
-  Record<string, never>,
-  Record<string, never>,
-  Record<string, never>,
-  SocketData
->;
+interface ClientEvents {
+  joinRoom: (payload: unknown, done?: unknown) => void;
+}
+
+// Room events are named after their order ("chat:<id>", "order:<id>"), so no fixed list can name them.
+type ServerEvents = Record<string, (payload: unknown) => void>;
+
+export type RealtimeServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type RealtimeSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+const joinSchema = { type: "object", ...closedObject({ orderId: recordId }) };
 
 export function attachRealtime(
-  httpServer: HttpServer,
+  app: FastifyInstance,
   accounts: Accounts,
+  orders: OrdersRepository,
   corsOrigins: string[],
 ): RealtimeServer {
-  const io: RealtimeServer = new Server(httpServer, {
+  const io: RealtimeServer = new Server(app.server, {
     path: "/socket.io/",
     cors: { origin: corsOrigins },
   });
@@ -32,10 +47,114 @@ export function attachRealtime(
       next(new Error(`unauthorized: ${verdict.refusal}`));
       return;
     }
+    const origin = originOf(
+      socket.handshake.secure ? "https" : "http",
+      socket.handshake.headers.host,
+    );
+    if (origin === undefined) {
+      next(new Error("the Host header is missing or malformed"));
+      return;
+    }
     socket.data.userId = verdict.userId;
+    socket.data.origin = origin;
     next();
   });
+
+  // The app's own validator, with the routes' options; it exists once the app is ready, which it is before
+  // the server listens and so before any socket can send anything.
+  let joinCheck: ReturnType<FastifySchemaCompiler<unknown>> | undefined;
+  const isJoin = (payload: unknown): payload is { orderId: string } => {
+    const compile = app.validatorCompiler;
+    if (compile === undefined) return false;
+    joinCheck ??= compile({ schema: joinSchema, method: "", url: "joinRoom", httpPart: "body" });
+    return joinCheck(payload) === true;
+  };
+
+  io.on("connection", (socket) => {
+    socket.on("joinRoom", (payload, done) => {
+      // Junk and other accounts' orders are ignored. A client that asks for an acknowledgement gets the same
+      // empty one either way, once the join is in effect: it tells when, and nothing about anyone's orders.
+      if (isJoin(payload)) {
+        const order = orders.find(payload.orderId);
+        if (order !== undefined && order.finderId === socket.data.userId) {
+          void socket.join(roomOf(order.id));
+        }
+      }
+      if (typeof done === "function") done();
+    });
+  });
   return io;
+}
+
+function roomOf(orderId: string): string {
+  return `room:${orderId}`;
+}
+
+/** What the routes and the actors emit into an order's room after they have stored it. */
+export class RoomEvents {
+  private readonly _io: RealtimeServer;
+
+  constructor(io: RealtimeServer) {
+    this._io = io;
+  }
+
+  message(message: MessageRecord): void {
+    this._toRoom(message.orderId, `chat:${message.orderId}`, messageJson(message));
+  }
+
+  deletion(message: MessageRecord): void {
+    this._toRoom(message.orderId, `chat:${message.orderId}:message:delete`, messageJson(message));
+  }
+
+  /**
+   * An order carries icon addresses, and the realtime layer has no request to take a host from. Each socket
+   * gets them on the host it connected to (the one its client also sends its requests to: the sandbox answers
+   * /.env with that origin), so they load for a browser on 127.0.0.1 and for a phone that reached
+   * HOST=0.0.0.0 over the LAN alike; the sandbox's own listening address would be 0.0.0.0 there, which no
+   * phone can load anything from.
+   */
+  order(order: OrderRecord): void {
+    const event = `order:${order.id}`;
+    const answers = new Map<string, ReturnType<typeof orderJson>>();
+    for (const socket of this._members(order.id)) {
+      const { origin } = socket.data;
+      let json = answers.get(origin);
+      if (json === undefined) {
+        json = orderJson(order, iconUrlsAt(origin));
+        answers.set(origin, json);
+      }
+      socket.emit(event, json);
+    }
+  }
+
+  /** An income record is built by whoever calls the control API: it is passed on as it came. */
+  income(orderId: string, payload: unknown): void {
+    this._toRoom(orderId, `order:${orderId}`, payload);
+  }
+
+  /**
+   * Closes the transport under each of the account's sockets, as a lost network would: the client sees the
+   * connection drop and reconnects by itself, which a server-side disconnect would forbid it to do.
+   */
+  dropAccount(userId: string): number {
+    let dropped = 0;
+    for (const socket of this._io.of("/").sockets.values()) {
+      if (socket.data.userId !== userId) continue;
+      socket.conn.close();
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  private _toRoom(orderId: string, event: string, payload: unknown): void {
+    this._io.to(roomOf(orderId)).emit(event, payload);
+  }
+
+  private _members(orderId: string): RealtimeSocket[] {
+    const namespace = this._io.of("/");
+    const ids = namespace.adapter.rooms.get(roomOf(orderId)) ?? new Set<string>();
+    return [...ids].flatMap((id) => namespace.sockets.get(id) ?? []);
+  }
 }
 
 function checkHandshake(

@@ -12,6 +12,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Null when unset: the sandbox control API is then not served. */
   sandboxControlToken: string | null;
+  /** Whether the bot, a provider and the helper play their parts in the chats of new orders. */
+  sandboxActors: boolean;
+  /** The actors' base delay: each of their steps waits a small multiple of it. */
+  sandboxActorDelayMs: number;
 }
 
 export interface SettingDoc {
@@ -27,6 +31,10 @@ const DEFAULT_PORT = 8080;
 const DEFAULT_AUTH_RATE_LIMIT = 600;
 // The Vite dev server, on either name of this machine.
 const DEFAULT_CORS_ORIGINS = "http://127.0.0.1:5173,http://localhost:5173";
+const DEFAULT_ACTORS = "on";
+const DEFAULT_ACTOR_DELAY_MS = 1_500;
+// Ten minutes: the longest step (three times this) stays well within what a timer can wait.
+const MAX_ACTOR_DELAY_MS = 600_000;
 
 export const SETTINGS_DOC: readonly SettingDoc[] = [
   { name: "HOST", default: DEFAULT_HOST, meaning: "address the sandbox listens on" },
@@ -67,6 +75,17 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     meaning:
       "Bearer token of the control API under /sandbox/ that moves orders along; served only when set",
   },
+  {
+    name: "SANDBOX_ACTORS",
+    default: DEFAULT_ACTORS,
+    meaning:
+      '"on" or "off": the bot welcomes each new order, a provider takes it, answers and completes it once paid',
+  },
+  {
+    name: "SANDBOX_ACTOR_DELAY_MS",
+    default: String(DEFAULT_ACTOR_DELAY_MS),
+    meaning: `the actors' base delay in ms (0 to ${MAX_ACTOR_DELAY_MS}); each step waits once or twice it`,
+  },
 ];
 
 export const MIN_SECRET_LENGTH = 32;
@@ -79,6 +98,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const controlToken = nonEmpty(env.SANDBOX_CONTROL_TOKEN);
   if (controlToken !== null && /\s/.test(controlToken)) {
     throw new Error("SANDBOX_CONTROL_TOKEN must not hold blanks: it is sent as a Bearer token");
+  }
+  const actors = nonEmpty(env.SANDBOX_ACTORS) ?? DEFAULT_ACTORS;
+  if (actors !== "on" && actors !== "off") {
+    throw new Error(`SANDBOX_ACTORS must be "on" or "off", got "${actors}"`);
   }
   return {
     host: nonEmpty(env.HOST) ?? DEFAULT_HOST,
@@ -98,6 +121,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
     sandboxControlToken: controlToken,
+    sandboxActors: actors === "on",
+    sandboxActorDelayMs: integer(
+      env,
+      "SANDBOX_ACTOR_DELAY_MS",
+      DEFAULT_ACTOR_DELAY_MS,
+      0,
+      MAX_ACTOR_DELAY_MS,
+    ),
   };
 }
 

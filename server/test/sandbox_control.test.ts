@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../src/settings.js";
+import { control, historyOf, postAs, sendText, shapeProblems } from "./chat_support.js";
 import {
   buyBody,
   CONTROL_TOKEN,
@@ -20,6 +21,36 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
+// Every route of the control API, called on an order (or a message or account) that exists or not.
+type Route = [string, (id: string, token?: string) => ReturnType<typeof control>];
+const routes = (): Route[] => [
+  [
+    "status",
+    (id, token) =>
+      control(sandbox.app, "POST", `orders/${id}/status`, { status: "canceled" }, token),
+  ],
+  [
+    "messages",
+    (id, token) =>
+      control(
+        sandbox.app,
+        "POST",
+        `orders/${id}/messages`,
+        { senderType: "bot", type: "text", content: "hi" },
+        token,
+      ),
+  ],
+  ["delete", (id, token) => control(sandbox.app, "DELETE", `messages/${id}`, undefined, token)],
+  [
+    "income",
+    (id, token) => control(sandbox.app, "POST", `orders/${id}/income`, { payload: {} }, token),
+  ],
+  [
+    "disconnect",
+    (id, token) => control(sandbox.app, "POST", `accounts/${id}/disconnect`, undefined, token),
+  ],
+];
+
 describe("sandbox control API", () => {
   it("sets an order's status, answers the order, and the history shows it", async () => {
     for (const status of ["progress", "reported", "completed"]) {
@@ -30,7 +61,37 @@ describe("sandbox control API", () => {
       expect(listed).toEqual([res.json().data]);
     }
     // A finished order no longer holds the account back.
-    await placed(sandbox.app, account, sellBody(account.id));
+    orderId = await placed(sandbox.app, account, sellBody(account.id));
+  });
+
+  it("posts as each of the cast, under their fixed names, and deletes a message for good", async () => {
+    const posted = [];
+    for (const [senderType, name] of [
+      ["provider", "Marta Ribeiro"],
+      ["bot", "torvane-bot"],
+      ["helper", "Helper"],
+    ]) {
+      const message = await postAs(
+        sandbox.app,
+        orderId,
+        senderType as string,
+        `I am the ${senderType}`,
+      );
+      expect(shapeProblems(message)).toEqual([]);
+      expect(message.sender).toMatchObject({ name, type: { name: senderType } });
+      posted.push(message);
+    }
+    const [provider] = posted;
+    const res = await control(sandbox.app, "DELETE", `messages/${provider?.id}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({ ...provider, deleted: true });
+    // The history still has it, marked, so that a client back from a drop learns that it went.
+    const listed = await historyOf(sandbox.app, account, orderId);
+    expect(listed).toEqual([{ ...provider, deleted: true }, ...posted.slice(1)]);
+    // The staff may still write once an order is over, when the finder no longer can.
+    await setStatus(sandbox.app, orderId, "completed");
+    expect((await sendText(sandbox.app, account, orderId, "hello?")).statusCode).toBe(409);
+    await postAs(sandbox.app, orderId, "helper", "Thank you for your patience");
   });
 
   it.each([
@@ -38,32 +99,65 @@ describe("sandbox control API", () => {
     ["a prefix of the token", CONTROL_TOKEN.slice(0, -1)],
     ["an account's access token", () => account.accessToken],
     ["no token", ""],
-  ])("refuses %s with 401, even for an unknown order", async (_, token) => {
-    for (const id of [orderId, "no-such-order"]) {
-      const sent = typeof token === "function" ? token() : token;
-      const res = await setStatus(sandbox.app, id, "canceled", sent);
-      expect(res.statusCode).toBe(401);
+  ])("refuses %s with 401 on every route, even for an unknown id", async (_, token) => {
+    const sent = typeof token === "function" ? token() : token;
+    for (const [route, call] of routes()) {
+      for (const id of [orderId, account.id, "no-such-id"]) {
+        const res = await call(id, sent);
+        expect(res.statusCode, `${route} ${id}`).toBe(401);
+        expect(res.json()).toEqual({ message: expect.any(String) });
+      }
+    }
+  });
+
+  it("answers 404 on every route for what nobody has", async () => {
+    for (const [route, call] of routes()) {
+      const res = await call("no-such-id");
+      expect(res.statusCode, route).toBe(404);
       expect(res.json()).toEqual({ message: expect.any(String) });
     }
   });
 
-  it("answers 404 for an unknown order and 400 for a status it does not know", async () => {
-    const unknown = await setStatus(sandbox.app, "no-such-order", "completed");
-    expect(unknown.statusCode).toBe(404);
-    for (const status of ["done", "Completed", null]) {
-      const res = await setStatus(sandbox.app, orderId, status);
-      expect(res.statusCode, String(status)).toBe(400);
-      expect(res.json()).toEqual({ message: expect.stringContaining("status") });
-    }
+  const message = (body: object) =>
+    control(sandbox.app, "POST", `orders/${orderId}/messages`, body);
+  const text = { senderType: "provider", type: "text", content: "hi" };
+  it.each([
+    ["a status it does not know", () => setStatus(sandbox.app, orderId, "done"), "status"],
+    ["a status in another case", () => setStatus(sandbox.app, orderId, "Completed"), "status"],
+    ["no status", () => setStatus(sandbox.app, orderId, null), "status"],
+    ["a message from the finder", () => message({ ...text, senderType: "finder" }), "senderType"],
+    ["a message of a kind it does not take yet", () => message({ ...text, type: "image" }), "type"],
+    ["a message without a type", () => message({ senderType: "bot", content: "hi" }), "type"],
+    ["an empty message", () => message({ ...text, content: "" }), "content"],
+    ["a message of blanks", () => message({ ...text, content: "  " }), "empty"],
+    [
+      "a message over 4000 characters",
+      () => message({ ...text, content: "x".repeat(4001) }),
+      "content",
+    ],
+    ["a message with a member too many", () => message({ ...text, pinned: true }), "pinned"],
+    [
+      "an income without its payload",
+      () => control(sandbox.app, "POST", `orders/${orderId}/income`, {}),
+      "payload",
+    ],
+  ])("refuses %s with 400", async (_case, call, named) => {
+    const before = await historyOf(sandbox.app, account, orderId);
+    const res = await call();
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.stringContaining(named) });
+    expect(await historyOf(sandbox.app, account, orderId)).toEqual(before);
   });
 });
 
 describe("without SANDBOX_CONTROL_TOKEN", () => {
-  it("has no control API: its path is unknown", async () => {
+  it("has no control API: its paths are unknown", async () => {
     await sandbox.reopen();
     try {
+      for (const [route, call] of routes()) {
+        expect((await call(orderId)).statusCode, route).toBe(404);
+      }
       const res = await setStatus(sandbox.app, orderId, "completed");
-      expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ message: `Nothing at POST /sandbox/orders/${orderId}/status` });
     } finally {
       await sandbox.reopen({ SANDBOX_CONTROL_TOKEN: CONTROL_TOKEN });

@@ -44,8 +44,17 @@ describe("settings", () => {
     [{ PORT: "70000" }, /PORT/],
     [{ AUTH_RATE_LIMIT: "0" }, /AUTH_RATE_LIMIT/],
     [{ SERVER_SECRET: "too short" }, /SERVER_SECRET/],
+    [{ SANDBOX_ACTORS: "yes" }, /SANDBOX_ACTORS/],
+    [{ SANDBOX_ACTOR_DELAY_MS: "-1" }, /SANDBOX_ACTOR_DELAY_MS/],
+    [{ SANDBOX_ACTOR_DELAY_MS: "1.5" }, /SANDBOX_ACTOR_DELAY_MS/],
+    [{ SANDBOX_ACTOR_DELAY_MS: "600001" }, /SANDBOX_ACTOR_DELAY_MS/],
   ])("refuses %o", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("plays the actors by default, so that a fresh start shows a live chat", () => {
+    expect(readSettings({})).toMatchObject({ sandboxActors: true, sandboxActorDelayMs: 1500 });
+    expect(readSettings({ SANDBOX_ACTORS: "off" }).sandboxActors).toBe(false);
   });
 
   it("generates the server secret once, readable only by its owner, and prefers a configured one", () => {

@@ -25,8 +25,11 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Te
   writeFileSync(join(clientDir, "sw.js"), "self.skipWaiting();");
   writeFileSync(join(clientDir, HASHED_ASSET), "console.log(1);");
   writeFileSync(join(clientDir, "assets", "icons", "icon-512-maskable.png"), "png");
+  // The actors stay quiet unless a test asks for them, so that no chat gains messages nobody wrote.
   const build = (more: Record<string, string>) =>
-    buildApp(readSettings({ DATA_DIR: dataDir, CLIENT_DIR: clientDir, ...more }));
+    buildApp(
+      readSettings({ DATA_DIR: dataDir, CLIENT_DIR: clientDir, SANDBOX_ACTORS: "off", ...more }),
+    );
   const sandbox: TestSandbox = {
     app: await build(env),
     dataDir,

@@ -50,4 +50,26 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX orders_user_newest ON orders(user_id, seq DESC);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE messages (
+        -- Insertion order: the history lists messages stored within one millisecond as they came.
+        seq INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        -- An account's id for the finder, a fixed identity kept in code for the bot, provider and helper.
+        sender_id TEXT NOT NULL,
+        sender_type TEXT NOT NULL CHECK (sender_type IN ('finder', 'provider', 'bot', 'helper')),
+        sender_name TEXT NOT NULL,
+        -- Pictures and documents are already allowed here, so that attachments need no table rebuild.
+        type TEXT NOT NULL CHECK (type IN ('text', 'image', 'document')),
+        content TEXT NOT NULL,
+        filename TEXT,
+        created_at TEXT NOT NULL,
+        deleted INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1))
+      ) STRICT;
+      CREATE INDEX messages_order ON messages(order_id, seq);
+    `,
+  },
 ];

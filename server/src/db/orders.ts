@@ -21,6 +21,12 @@ interface Entries {
   providerTransference: OrderEntry;
 }
 
+export interface OrderCounts {
+  completed: number;
+  canceled: number;
+  total: number;
+}
+
 const COLUMNS = "id, user_id, type, status, created_at, finder_amount, provider_amount, entries";
 
 export class OrdersRepository {
@@ -29,6 +35,8 @@ export class OrdersRepository {
   private readonly _history: Database.Statement<{ user: string; types: string }, OrderRow>;
   private readonly _newestStatus: Database.Statement<[string], { status: OrderStatus }>;
   private readonly _completed: Database.Statement<[string], { n: number }>;
+  private readonly _byId: Database.Statement<[string], OrderRow>;
+  private readonly _counts: Database.Statement<[string], OrderCounts>;
 
   constructor(db: Db) {
     this._insert = db.prepare(
@@ -47,6 +55,18 @@ export class OrdersRepository {
     this._completed = db.prepare(
       "SELECT count(*) AS n FROM orders WHERE user_id = ? AND status = 'completed'",
     );
+    this._byId = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`);
+    this._counts = db.prepare(
+      `SELECT count(CASE status WHEN 'completed' THEN 1 END) AS completed,
+              count(CASE status WHEN 'canceled' THEN 1 END) AS canceled,
+              count(*) AS total
+       FROM orders WHERE user_id = ?`,
+    );
+  }
+
+  find(id: string): OrderRecord | undefined {
+    const row = this._byId.get(id);
+    return row && fromRow(row);
   }
 
   insert(order: OrderRecord): void {
@@ -84,6 +104,11 @@ export class OrdersRepository {
 
   completedCount(userId: string): number {
     return this._completed.get(userId)?.n ?? 0;
+  }
+
+  /** How many of the account's orders were completed, canceled, and placed at all. */
+  counts(userId: string): OrderCounts {
+    return this._counts.get(userId) ?? { completed: 0, canceled: 0, total: 0 };
   }
 }
 

@@ -8,7 +8,11 @@ import { svgFileRoute } from "./svg_files.js";
 const PREFIX = "/static/icons/";
 
 export function iconUrls(request: FastifyRequest): IconUrl {
-  const origin = requestOrigin(request);
+  return iconUrlsAt(requestOrigin(request));
+}
+
+/** Icon addresses on an origin already checked (see originOf). */
+export function iconUrlsAt(origin: string): IconUrl {
   return (icon) => {
     if (!ICONS.has(icon)) throw new Error(`the seed names an icon that does not exist: ${icon}`);
     return `${origin}${PREFIX}${icon}.svg`;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { Accounts } from "../accounts.js";
 import type { OrdersRepository } from "../db/orders.js";
 import { HttpError } from "../http_errors.js";
+import type { OrderFeed } from "../order_feed.js";
 import { orderTerms, orderTradeConfig, type OrderBody } from "../order_terms.js";
 import {
   ACTIVE_STATUSES,
@@ -70,6 +71,7 @@ export function orderRoutes(
   app: FastifyInstance,
   accounts: Accounts,
   orders: OrdersRepository,
+  feed: OrderFeed,
 ): void {
   const signedIn = bearerAuth(accounts);
 
@@ -103,6 +105,7 @@ export function orderRoutes(
       // Answered before it is stored, so an icon name without an icon fails without leaving the order behind.
       const answer = orderJson(order, iconUrl);
       orders.insert(order);
+      feed.orderPlaced(order);
       return reply.code(201).send({ data: answer });
     },
   );

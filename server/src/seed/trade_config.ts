@@ -42,6 +42,11 @@ const PRICES: TradeConfig["prices"] = {
   eth: { brl: 19250, usd: 3500, eur: 3220 },
 };
 
+/** The sandbox's price of a crypto asset in a currency (or another asset), which never changes. */
+export function sandboxPrice(crypto: string, currency: string): number | undefined {
+  return PRICES[crypto]?.[currency];
+}
+
 export function tradeConfig(iconUrl: IconUrl, standing: AccountStanding): TradeConfig {
   const entry = (name: string, symbol: string, icon: string, rounded: boolean): Entry => ({
     name,

@@ -1,0 +1,147 @@
+// What the sandbox's cast says in an order's chat, in that order's own terms. The payment details are made up
+// and each holds "sandbox", so that no address or account in them can receive anything real.
+import type { OrderEntry, OrderRecord } from "../orders.js";
+import { sandboxPrice } from "../seed/trade_config.js";
+
+/** What the finder gives and gets, and over what: the same four entries whichever way the order goes. */
+interface Legs {
+  fiat: { amount: number; currency: OrderEntry; method: OrderEntry };
+  crypto: { amount: number; currency: OrderEntry; network: OrderEntry };
+}
+
+function legs(order: OrderRecord): Legs {
+  const finder = { amount: order.finderAmount, currency: order.finderCurrency };
+  const provider = { amount: order.providerAmount, currency: order.providerCurrency };
+  // A buyer pays in the currency over a payment method and receives the asset over a network.
+  return order.type === "buy"
+    ? {
+        fiat: { ...finder, method: order.finderTransference },
+        crypto: { ...provider, network: order.providerTransference },
+      }
+    : {
+        fiat: { ...provider, method: order.providerTransference },
+        crypto: { ...finder, network: order.finderTransference },
+      };
+}
+
+const shortId = (order: OrderRecord) => order.id.slice(-8);
+
+/** "1,100.00 BRL", "0.00018182 BTC", "250 USDT": fiat with cents, crypto with up to 8 decimals. */
+export function amountText(amount: number, currency: OrderEntry): string {
+  const digits = currency.type === "fiat" ? { minimumFractionDigits: 2 } : {};
+  const number = amount.toLocaleString("en-US", {
+    ...digits,
+    maximumFractionDigits: currency.type === "fiat" ? 2 : 8,
+  });
+  return `${number} ${currency.name}`;
+}
+
+// Where the provider wants a payment method's payment.
+const PAYEES: Record<string, string> = {
+  pix: "the PIX key marta.ribeiro.sandbox@example.com",
+  boleto: "the boleto 34191.79001 01043.510047 91020.150008 0 SANDBOX",
+  zelle: "marta.ribeiro.sandbox@example.com",
+  wire: "the account of Marta Ribeiro, IBAN XX00 SANDBOX 0000 0000 0000",
+  sepa: "the account of Marta Ribeiro, IBAN XX00 SANDBOX 0000 0000 0000",
+  sepa_instant: "the account of Marta Ribeiro, IBAN XX00 SANDBOX 0000 0000 0000",
+  usdt_wallet: "the wallet TSandboxNotARealWallet000000000",
+};
+
+// Where the provider wants an asset sent, per network.
+const ADDRESSES: Record<string, string> = {
+  bitcoin: "bc1qsandbox0not0a0real0address000000000",
+  lightning: "lnbcsandbox1not0a0real0invoice0000000000",
+  tron: "TSandboxNotARealAddress00000000000",
+  ethereum: "0xSandboxNotARealAddress000000000000000000",
+};
+
+export function welcome(order: OrderRecord): string {
+  const { fiat, crypto } = legs(order);
+  const asset = amountText(crypto.amount, crypto.currency);
+  const money = amountText(fiat.amount, fiat.currency);
+  const deal = order.type === "buy" ? `buy ${asset} for ${money}` : `sell ${asset} for ${money}`;
+  return (
+    `Welcome! Your order ${shortId(order)} to ${deal} is in the queue, and a provider will take it soon. ` +
+    'Write "help" at any time to reach our support team.'
+  );
+}
+
+export function taken(order: OrderRecord): string {
+  return `Hi, I'm Marta and I'm taking your order ${shortId(order)}.`;
+}
+
+export function instructions(order: OrderRecord): string {
+  const { fiat, crypto } = legs(order);
+  const money = amountText(fiat.amount, fiat.currency);
+  const asset = amountText(crypto.amount, crypto.currency);
+  const then = 'As soon as it is sent, write "paid" here';
+  if (order.type === "buy") {
+    const payee = PAYEES[fiat.method.symbol] ?? `my ${fiat.method.name} account, Marta Ribeiro`;
+    return (
+      `Please send ${money} over ${fiat.method.name} to ${payee}. ` +
+      `${then}, and I will send you ${asset} over the ${crypto.network.name} network.`
+    );
+  }
+  const address = ADDRESSES[crypto.network.symbol] ?? `sandbox-${crypto.network.symbol}-address`;
+  return (
+    `Please send ${asset} over the ${crypto.network.name} network to this address: ${address}. ` +
+    `${then}, and I will pay you ${money} over ${fiat.method.name}.`
+  );
+}
+
+export function rate(order: OrderRecord): string {
+  const { fiat, crypto } = legs(order);
+  // The table's price is the one the order was placed at; the amounts' ratio is only near it after rounding.
+  const price =
+    sandboxPrice(crypto.currency.symbol, fiat.currency.symbol) ?? fiat.amount / crypto.amount;
+  return `The rate is fixed for this order: 1 ${crypto.currency.name} = ${amountText(price, fiat.currency)}.`;
+}
+
+export const PAID = /paid/i;
+export const HELP = /help/i;
+
+/** The provider's answers, the first whose pattern a finder's message matches. */
+export const PHRASES: readonly { pattern: RegExp; reply: (order: OrderRecord) => string }[] = [
+  {
+    pattern: /\b(hi|hello|hey|good (morning|afternoon|evening))\b/i,
+    reply: () => 'Hello! Follow the instructions above and write "paid" once the payment is sent.',
+  },
+  {
+    pattern: /\b(how long|time|minutes?|wait|hurry)\b/i,
+    reply: () =>
+      'No rush: the order stays open until you write "paid", and I complete it moments after.',
+  },
+  { pattern: /\b(rate|price|quote)\b/i, reply: rate },
+  { pattern: /\b(thanks|thank you|thx)\b/i, reply: () => "You're welcome!" },
+];
+
+export function fallback(): string {
+  return 'I\'m here. Once you have sent the payment, write "paid"; write "help" to reach our support team.';
+}
+
+export function stillQueued(order: OrderRecord): string {
+  return `Your order ${shortId(order)} is still waiting for a provider, who will answer you here once they take it.`;
+}
+
+export function checking(): string {
+  return "Thank you! I'm checking that the payment has arrived.";
+}
+
+export function settled(order: OrderRecord): string {
+  const { fiat, crypto } = legs(order);
+  return order.type === "buy"
+    ? `Payment received. I've sent you ${amountText(crypto.amount, crypto.currency)} over the ${crypto.network.name} network.`
+    : `Received, thank you. I've paid you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}.`;
+}
+
+export function closing(order: OrderRecord): string {
+  return `Order ${shortId(order)} is completed. Thank you for trading with torvane!`;
+}
+
+export function helperJoins(order: OrderRecord): string {
+  return `Hello, I'm from torvane's support team and I'm looking at order ${shortId(order)}. Tell me what went wrong and I'll help you sort it out.`;
+}
+
+export function helperAgain(order: OrderRecord): string {
+  return `I'm still here and following order ${shortId(order)}. Tell me more and I'll help.`;
+}

@@ -1,0 +1,72 @@
+// The chat message record and the JSON shape the client's strict parser reads it in.
+import { USER_TYPES, type Sender } from "./senders.js";
+
+export const MESSAGE_TYPES = ["text", "image", "document"] as const;
+export type MessageType = (typeof MESSAGE_TYPES)[number];
+
+/** The longest text a finder may send, in characters. */
+export const MAX_TEXT_LENGTH = 4000;
+
+export interface MessageRecord {
+  id: string;
+  orderId: string;
+  /** The chat is the order's: it was opened when the order was placed. */
+  orderCreatedAt: string;
+  sender: Sender;
+  type: MessageType;
+  content: string;
+  filename: string | null;
+  createdAt: string;
+  deleted: boolean;
+}
+
+/** Each order has exactly one chat, so its id is made from the order's and needs no table of its own. */
+export function chatIdOf(orderId: string): string {
+  return `chat-${orderId}`;
+}
+
+/** Every key the client requires is present, in the order it reads them. */
+export function messageJson(message: MessageRecord) {
+  const { sender, orderId } = message;
+  const userType = USER_TYPES[sender.type];
+  return {
+    id: message.id,
+    chatId: chatIdOf(orderId),
+    chat: {
+      id: chatIdOf(orderId),
+      orderId,
+      name: `Order ${orderId.slice(-8)}`,
+      // The finder, the provider, the bot and the staff all write in it.
+      isGroup: true,
+      deleted: false,
+      createdAt: message.orderCreatedAt,
+      // Nothing about the chat itself ever changes; its messages are not part of it.
+      updatedAt: message.orderCreatedAt,
+    },
+    filename: message.filename,
+    senderId: sender.id,
+    sender: {
+      id: sender.id,
+      name: sender.name,
+      // Whoever reads the chat needs no one's address.
+      email: null,
+      typeId: userType.id,
+      patentId: null,
+      mentorId: null,
+      active: true,
+      deleted: false,
+      createdAt: sender.createdAt,
+      updatedAt: sender.createdAt,
+      type: { id: userType.id, name: sender.type, description: userType.description },
+      patent: null,
+      mentor: null,
+    },
+    type: message.type,
+    pinned: false,
+    content: message.content,
+    createdAt: message.createdAt,
+    deleted: message.deleted,
+  };
+}
+
+export type MessageJson = ReturnType<typeof messageJson>;
