@@ -112,9 +112,13 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
         }),
       )
       .toEqual({ files: [], caches: expect.not.arrayContaining(["torvane-files-pdf"]) as unknown });
-    const store = (await dumpIndexedDb(page)).find((dump) => dump.name === "obx-example");
+    const databases = await dumpIndexedDb(page);
+    const store = databases.find((dump) => dump.name === "obx-example");
     expect(store?.json).not.toContain(account.id);
     expect(store?.json).not.toContain(account.name);
+    // Without the sealing key, whatever the store's files still hold cannot be opened.
+    const keys = databases.find((dump) => dump.name === "torvane-keys");
+    expect(keys?.cryptoKeys ?? []).toEqual([]);
   });
 
   await test.step("a reload and the address /profile stay signed out", async () => {
@@ -123,5 +127,14 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
     await page.goto("/profile");
     await expectSignInEntry(page);
     await expect(page.getByRole("button", { name: "Log out" })).toHaveCount(0);
+  });
+
+  await test.step("signing in again seals with a new key, which a reload still opens", async () => {
+    await signInWithKey(page, account.secretKey);
+    await expectHome(page);
+    const keys = (await dumpIndexedDb(page)).find((dump) => dump.name === "torvane-keys");
+    expect(keys?.cryptoKeys).toEqual([{ extractable: false, exported: false }]);
+    await page.reload();
+    await expectHome(page);
   });
 });

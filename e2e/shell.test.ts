@@ -40,8 +40,9 @@ test.describe("theme", () => {
     await expect(root).toHaveAttribute("data-theme", "dark");
     await expect.poll(() => bodyLuminance(page)).toBeLessThan(0.2);
 
-    // The choice is not kept: a new start follows the system again.
-    await page.reload();
+    // The choice is not kept: a new start follows the system again. (A reload opens the first
+    // screen: the address bar shows the app's own address once a screen is open.)
+    await page.goto("/settings");
     await expect(root).toHaveAttribute("data-theme", "light");
     await expect(theme.locator("option:checked")).toHaveText("System Theme");
   });

@@ -90,8 +90,10 @@ test("a new account gets a key to copy, proceeds home and stays signed in", asyn
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(1450);
   });
 
-  await test.step("the back action does not return to a sign-in screen", async () => {
+  await test.step("the back action leaves the app, and does not return to a sign-in screen", async () => {
     await page.goBack();
+    await expectNoSignInScreen(page, [...signInLabels, name]);
+    await page.goForward();
     await expectHome(page);
     await expectNoSignInScreen(page, [...signInLabels, name]);
   });

@@ -2,9 +2,13 @@ import { ChangeNotifier } from "../utils/change_notifier";
 
 // The browser's session history as the navigation stack sees it.
 export interface HistoryPort {
+  // The state of the entry the browser is on.
+  current(): unknown;
   push(state: unknown): void;
   replace(state: unknown): void;
-  back(): void;
+  // Moves that many entries (back when negative); the move is reported later through onPop, or
+  // not at all when it leaves the page.
+  go(delta: number): void;
   onPop(listener: (state: unknown) => void): () => void;
 }
 
@@ -49,17 +53,30 @@ function readMark(state: unknown): EntryMark | null {
 const screenFadeMs = 200;
 
 // A stack of screen objects mirrored onto the session history, so that the browser's back action
-// pops the top screen. Every history entry carries a mark. Emptying the stack starts a new
-// generation: the entries of older generations (and those left by an earlier page load) lie behind
-// the new first screen but their screens are gone, so arriving on one shows the first screen and
-// re-marks the entry as its own. The back action thus never brings back a screen from before an
-// emptying, and once it has walked past the app's entries it leaves the app as usual.
+// pops the top screen. The app's entries sit side by side from the one it started on: the entry
+// at depth d stands for the screen at index d, and its mark says so. Every entry behind the
+// first screen is therefore somebody else's, and one back action on the first screen leaves the
+// app.
+//
+// Emptying the stack starts a new generation. The entries above the first one then stand for
+// screens that are gone, so the history is moved back to the first entry, which is marked anew;
+// the old entries stay ahead of it (the browser drops them at the next push) and a forward move
+// onto one is turned back. While such a move of our own is under way, screens come and go on the
+// stack alone, and the history catches up when the move ends.
 export class NavigationStack<S> extends ChangeNotifier {
   private _entries: ScreenEntry<S>[];
   private _leaving: ScreenEntry<S>[] = [];
   private _nextKey = 0;
   private _generation = 0;
   private readonly _load = Math.random().toString(36).slice(2);
+  // The depth of the entry the browser is on, and the generation the entries up to it were
+  // written in.
+  private _shown = 0;
+  private _shownGeneration = 0;
+  private _moving = false;
+  // The mark an earlier page load left on the entry this one started on (a reload, a return from
+  // another site): its entries lie around ours.
+  private _origin: EntryMark | null = null;
 
   constructor(
     private readonly _history: HistoryPort,
@@ -79,7 +96,7 @@ export class NavigationStack<S> extends ChangeNotifier {
 
   // Bottom first, in drawing order.
   get layers(): readonly Layer<S>[] {
-    const top = this._entries.length - 1;
+    const top = this._top;
     // Sheets leave the screen under them in sight, down to the nearest page.
     let lowestInSight = top;
     while (lowestInSight > 0 && this._entries[lowestInSight]?.presentation === "sheet") {
@@ -98,15 +115,23 @@ export class NavigationStack<S> extends ChangeNotifier {
     return [...live, ...leaving].sort((a, b) => a.key - b.key);
   }
 
-  // Binds the stack to the history; returns the function that unbinds it.
+  // Binds the stack to the history; returns the function that unbinds it. Bound again (a view
+  // mounted anew), it finds its own entry and goes on from there.
   start(): () => void {
-    this._history.replace(this._mark(this._entries.length - 1));
+    const current = readMark(this._history.current());
+    if (current?.load !== this._load) {
+      this._origin = current;
+      this._shown = 0;
+      this._shownGeneration = this._generation;
+      this._history.replace(this._mark(0));
+    }
+    this._sync();
     return this._history.onPop((state) => this._onPop(state));
   }
 
   push(screen: S, presentation: Presentation = "page"): void {
     this._entries.push(this._entry(screen, presentation));
-    this._history.push(this._mark(this._entries.length - 1));
+    this._sync();
     this.notifyListeners();
   }
 
@@ -115,33 +140,97 @@ export class NavigationStack<S> extends ChangeNotifier {
     this._entries = [this._entry(screen, "page")];
     this._generation += 1;
     if (previousTop) this._leave([previousTop]);
-    this._history.push(this._mark(0));
+    this._sync();
     this.notifyListeners();
   }
 
   // The pop itself happens when the history reports the move, exactly as for the browser's own
-  // back action. The first screen is never popped.
+  // back action; during a move of our own the history is not ours to move, and the screen goes
+  // at once. The first screen is never popped.
   back(): void {
-    if (this.canPop) this._history.back();
+    if (!this.canPop) return;
+    if (this._moving) this._popTo(this._top - 1);
+    else this._history.go(-1);
+  }
+
+  private get _top(): number {
+    return this._entries.length - 1;
   }
 
   private _onPop(state: unknown): void {
     const mark = readMark(state);
-    const top = this._entries.length - 1;
-    if (mark?.load === this._load && mark.generation === this._generation) {
-      if (mark.depth < top) this._popTo(mark.depth);
-      // Forward onto a screen popped earlier: it is gone, so the entry now stands for the top.
-      else if (mark.depth > top) this._history.replace(this._mark(top));
+    const ours = mark?.load === this._load ? mark : null;
+    if (this._moving) {
+      this._moving = false;
+      // The end of a move of our own: the stack is already right, only the history catches up.
+      // (Anywhere else, the user moved too, and that move is what counts.)
+      if (ours) {
+        this._shown = ours.depth;
+        this._shownGeneration = ours.generation;
+        this._sync();
+        return;
+      }
+    }
+    if (ours) {
+      this._arriveAt(ours.depth, ours.generation);
+    } else if (mark === null) {
+      // An entry without a mark: a fragment link puts one ahead of ours. It stands for no screen.
+      this._shown += 1;
+    } else if (mark.load === this._origin?.load && mark.depth > this._origin.depth) {
+      // Ahead of the entry this page load started on: forward onto screens of the earlier load,
+      // which are gone.
+      this._arriveAt(mark.depth - this._origin.depth, -1);
+    } else {
+      // Behind the first screen: the entries of an earlier page load, whose screens are gone
+      // with it. They are passed over at once, as far as that load's first entry and beyond.
+      this._history.go(-(mark.depth + 1));
       return;
     }
-    // An entry from before the last emptying, or from an earlier page load: it lies behind the
-    // first screen, so arriving there means going back past it.
-    this._popTo(0);
-    this._history.replace(this._mark(0));
+    this._sync();
+  }
+
+  // The browser moved onto our entry at that depth: back to a screen still on the stack pops the
+  // screens above it; onto an entry whose screen is gone (popped, or from before an emptying)
+  // the screens stay and the history is brought back in line.
+  private _arriveAt(depth: number, generation: number): void {
+    this._shown = depth;
+    this._shownGeneration = generation;
+    // The first entry stands for the first screen, whichever generation wrote it.
+    if (depth === 0 || (generation === this._generation && depth <= this._top)) {
+      this._popTo(depth);
+    }
+  }
+
+  // Brings the history in line with the stack, unless a move of ours is under way. Entries from
+  // before an emptying are left by going back to the first entry; entries above the top screen
+  // by going back to the top one; the screens above the entry shown get entries of their own.
+  private _sync(): void {
+    if (this._moving) return;
+    if (this._shownGeneration !== this._generation) {
+      if (this._shown > 0) {
+        this._move(-this._shown);
+        return;
+      }
+      this._history.replace(this._mark(0));
+      this._shownGeneration = this._generation;
+    }
+    if (this._shown > this._top) {
+      this._move(this._top - this._shown);
+      return;
+    }
+    while (this._shown < this._top) {
+      this._shown += 1;
+      this._history.push(this._mark(this._shown));
+    }
+  }
+
+  private _move(delta: number): void {
+    this._moving = true;
+    this._history.go(delta);
   }
 
   private _popTo(depth: number): void {
-    if (depth >= this._entries.length - 1) return;
+    if (depth >= this._top) return;
     this._leave(this._entries.splice(depth + 1));
     this.notifyListeners();
   }

@@ -51,7 +51,10 @@ describe("getInfoPage", () => {
     async (_case, currency, page, address) => {
       answer(200, '{"text":"# Trading"}');
       await expect(getInfoPage(notifierWith(currency), page)).resolves.toBe("# Trading");
-      expect(fetchMock).toHaveBeenCalledExactlyOnceWith(address, { headers: {} });
+      expect(fetchMock).toHaveBeenCalledExactlyOnceWith(address, {
+        headers: {},
+        redirect: "manual",
+      });
     },
   );
 

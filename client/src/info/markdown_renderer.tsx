@@ -2,10 +2,12 @@ import { useState, type ComponentProps } from "react";
 import Markdown, { type Components, type ExtraProps } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { ProgressRing } from "../app/progress_ring";
+import { apiUrl } from "../main";
 import "./markdown.css";
 
-// Loaded on demand by MarkdownView. GitHub tables on, raw HTML dropped, addresses through
-// react-markdown's default filter (no "javascript:" links or images).
+// Loaded on demand by MarkdownView: the help pages and the news articles. GitHub tables on, raw
+// HTML dropped, addresses through react-markdown's default filter (no "javascript:" links or
+// images), and images only from where they may load (loadableImage).
 export default function MarkdownRenderer({ source }: { source: string }) {
   return (
     <Markdown remarkPlugins={remarkPlugins} components={components} skipHtml>
@@ -23,9 +25,35 @@ function MarkdownLink({ children }: ComponentProps<"a"> & ExtraProps) {
   return <a className="markdown-link">{children}</a>;
 }
 
-// A new address starts the loading over.
+// A new address starts the loading over. An image from an address it may not load from shows as
+// one that failed.
 function MarkdownImage({ src, alt }: ComponentProps<"img"> & ExtraProps) {
-  return <LoadingImage key={src} src={src} alt={alt ?? ""} />;
+  return <LoadingImage key={src} src={loadableImage(src)} alt={alt ?? ""} />;
+}
+
+// Only over https, or from the backend itself: the text comes from the backend, and an image
+// elsewhere in clear (or a local address) would let whoever wrote or altered it make the device
+// fetch from where they choose, and see who reads it.
+function loadableImage(src: string | undefined): string | undefined {
+  if (!src) return undefined;
+  let url: URL;
+  try {
+    url = new URL(src, document.baseURI);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === "https:") return url.href;
+  return url.origin === backendOrigin() ? url.href : undefined;
+}
+
+function backendOrigin(): string | null {
+  try {
+    const backend = new URL(apiUrl());
+    return backend.protocol === "http:" || backend.protocol === "https:" ? backend.origin : null;
+  } catch {
+    // No backend address: nothing but https.
+    return null;
+  }
 }
 
 type ImageState = "loading" | "loaded" | "failed";

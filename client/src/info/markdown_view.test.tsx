@@ -2,6 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import { infoViewMarkdownStyleSheet, MarkdownView } from "./markdown_view";
 
+const backend = vi.hoisted(() => ({ apiUrl: "http://127.0.0.1:8080" }));
+vi.mock("../main", () => ({ apiUrl: () => backend.apiUrl }));
+
 const article = [
   "# Fees",
   "",
@@ -78,6 +81,30 @@ describe("MarkdownView", () => {
     expect(document.querySelector("img")).toBeNull();
     if (alt) expect(alt()).toHaveClass("markdown-image--broken");
     else expect(screen.getByRole("img", { name: "Image unavailable" })).toBeInTheDocument();
+  });
+
+  it.each<[string, string, boolean]>([
+    ["https://cdn.example/chart.png", "http://127.0.0.1:8080", true],
+    ["http://127.0.0.1:8080/static/news/chart.png", "http://127.0.0.1:8080", true],
+    ["http://127.0.0.1:8080/static/news/chart.png", "", false],
+    ["http://tracker.example/pixel.png", "http://127.0.0.1:8080", false],
+    ["http://127.0.0.1:9090/chart.png", "http://127.0.0.1:8080", false],
+    ["data:image/svg+xml,%3Csvg%2F%3E", "http://127.0.0.1:8080", false],
+    // Relative to the page, which here is served by the backend.
+    ["/static/news/chart.png", `${window.location.origin}/`, true],
+    ["/static/news/chart.png", "http://127.0.0.1:8080", false],
+  ])("loads %s with the backend at %j: %s", async (src, apiUrl, loads) => {
+    backend.apiUrl = apiUrl;
+    render(<MarkdownView source={`![Chart](${src})`} />);
+    if (loads) {
+      expect(await screen.findByRole("img", { name: "Chart" })).toHaveAttribute(
+        "src",
+        new URL(src, window.location.href).href,
+      );
+    } else {
+      expect(await screen.findByText("Chart")).toHaveClass("markdown-image--broken");
+      expect(document.querySelector("img")).toBeNull();
+    }
   });
 
   it("never loads an image from an unsafe address", async () => {

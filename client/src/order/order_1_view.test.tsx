@@ -91,20 +91,33 @@ describe("OrderOneTraderContent", () => {
     expect(amountHint(fiatField)).toBe("5500");
   });
 
-  it.each([
-    ["Brazilian Real", "99.5", "The minimum fiat value is BRL100"],
-    ["Brazilian Real", "100", null],
-    ["Brazilian Real", "0", "Enter an amount above 0 to proceed"],
+  it.each<[string, string, string | null, string | null]>([
+    ["Brazilian Real", "Brazilian Real", "99.5", "The minimum fiat value is BRL100"],
+    ["Brazilian Real", "Brazilian Real", "100", null],
+    ["Brazilian Real", "Brazilian Real", "0", "Enter an amount above 0 to proceed"],
     // No minimum: the amount starts at 0.
-    ["Euro", null, "Enter an amount above 0 to proceed"],
-    ["Euro", "0.5", null],
-    // Worth less than the smallest crypto amount, which rounds to 0.
-    ["Euro", "0.00000001", "Enter an amount above 0 to proceed"],
-  ])("checks the amount in %s typed as %s", async (currency, typed, message) => {
+    ["Euro", "Euro", null, "Enter an amount above 0 to proceed"],
+    ["Euro", "Euro", "0.5", null],
+    // Less than a cent is nothing, and so is its equivalent.
+    ["Euro", "Euro", "0.001", "Enter an amount above 0 to proceed"],
+    // Above 0, but worth less than a cent, or less than the smallest crypto amount.
+    [
+      "Euro",
+      "Bitcoin",
+      "0.00000001",
+      "The Euro amount rounds to 0: enter a larger amount to proceed",
+    ],
+    [
+      "Tether",
+      "Tether",
+      "0.00000001",
+      "The Bitcoin amount rounds to 0: enter a larger amount to proceed",
+    ],
+  ])("checks the amounts in %s with %s typed as %s", async (currency, field, typed, message) => {
     const { onProceed } = showStepOne();
     await choose("Select crypto", "Bitcoin");
     await choose("Pay with", currency);
-    if (typed !== null) await typeAmount(`Amount in ${currency}`, typed);
+    if (typed !== null) await typeAmount(`Amount in ${field}`, typed);
 
     await proceed();
 
@@ -115,6 +128,33 @@ describe("OrderOneTraderContent", () => {
       expect(screen.getByRole("dialog", { name: message })).toBeVisible();
       expect(onProceed).not.toHaveBeenCalled();
     }
+  });
+
+  it("keeps a currency amount in its minor units, and its equivalent follows the kept one", async () => {
+    const { draft } = showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    await choose("Pay with", "Brazilian Real");
+
+    await typeAmount(fiatField, "150.129");
+    await steps.user.click(document.body);
+    expect(amountHint(fiatField)).toBe("150.13");
+    expect(draft.cryptoAmount).toBe(Number((150.13 / 550000).toFixed(8)));
+  });
+
+  it("leaves both amounts as they are when a field is entered and left unchanged", async () => {
+    const { draft } = showStepOne();
+    await choose("Select crypto", "Bitcoin");
+    // A crypto asset on the currency side keeps 8 places, so a recomputed amount would show.
+    await choose("Pay with", "Tether");
+    await typeAmount("Amount in Tether", "1.23456789");
+    await steps.user.click(document.body);
+    const amounts = [draft.cryptoAmount, draft.fiatAmount];
+
+    await steps.user.click(screen.getByRole("textbox", { name: cryptoField }));
+    await steps.user.click(document.body);
+
+    expect([draft.cryptoAmount, draft.fiatAmount]).toEqual(amounts);
+    expect(amountHint("Amount in Tether")).toBe("1.23456789");
   });
 
   it("changes the crypto asset from its icon, which asks for the currency again", async () => {

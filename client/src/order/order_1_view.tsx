@@ -52,15 +52,16 @@ export function OrderOneTraderContent({
     if (sides[side].choices.length > 0) setChooserSide(side);
   };
 
-  // Either amount, once both symbols have a price, also sets the other one.
+  // Either amount, once both symbols have a price, also sets the other one: from the amount as
+  // the draft keeps it (a fiat amount in its minor units), so the two agree with what is sent.
   const followAmount =
-    (setOwn: (amount: number | null) => void, setOther: (amount: number, price: number) => void) =>
+    (setOwn: (amount: number | null) => void, setOther: (price: number) => void) =>
     (amount: number | null) => {
       setOwn(amount);
       const fiatSymbol = draft.fiatSymbol;
       if (draft.cryptoSymbol === null || fiatSymbol === null) return;
       const price = config.getEquivalent(draft.cryptoSymbol, fiatSymbol);
-      if (price !== null && amount !== null) setOther(amount, price);
+      if (price !== null && amount !== null) setOther(price);
     };
 
   const proceed = async () => {
@@ -69,8 +70,9 @@ export function OrderOneTraderContent({
       void showError("Select a crypto and payment method");
       return;
     }
-    if (!isAboveZero(draft.fiatAmount) || !isAboveZero(draft.cryptoAmount)) {
-      void showError("Enter an amount above 0 to proceed");
+    const tooSmall = sideAtZero(draft);
+    if (tooSmall !== null) {
+      void showError(tooSmall);
       return;
     }
     const minimum = config.getMinValue(fiatSymbol);
@@ -95,7 +97,7 @@ export function OrderOneTraderContent({
         onTapIcon={() => openChooser("crypto")}
         onChanged={followAmount(
           (amount) => draft.setCryptoAmount(amount),
-          (amount, price) => draft.setFiatFromCrypto(amount, price),
+          (price) => draft.setFiatFromCrypto(draft.cryptoAmount, price),
         )}
         onSelect={chooseCrypto}
       />
@@ -108,7 +110,7 @@ export function OrderOneTraderContent({
         onTapIcon={() => openChooser("fiat")}
         onChanged={followAmount(
           (amount) => draft.setFiatAmount(amount),
-          (amount, price) => draft.setCryptoFromFiat(amount, price),
+          (price) => draft.setCryptoFromFiat(draft.fiatAmount, price),
         )}
         onEmptyTap={() => void showError("Select a crypto before")}
         onSelect={chooseFiat}
@@ -130,4 +132,16 @@ export function OrderOneTraderContent({
 
 function isAboveZero(amount: number): boolean {
   return Number.isFinite(amount) && amount > 0;
+}
+
+// Why the amounts cannot go ahead, or null. When the typed amount is above 0 but its equivalent
+// rounds to 0 (a satoshi's worth of euros, say), the message names the side that came out as
+// nothing, since that is not the field the user typed in.
+function sideAtZero(draft: CreateOrder): string | null {
+  const fiatOk = isAboveZero(draft.fiatAmount);
+  const cryptoOk = isAboveZero(draft.cryptoAmount);
+  if (fiatOk && cryptoOk) return null;
+  if (!fiatOk && !cryptoOk) return "Enter an amount above 0 to proceed";
+  const name = (fiatOk ? draft.cryptoMd : draft.fiatMd)?.name ?? "other";
+  return `The ${name} amount rounds to 0: enter a larger amount to proceed`;
 }

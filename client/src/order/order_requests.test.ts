@@ -95,6 +95,7 @@ test("an order is POSTed as the draft's body with the Bearer token, read lossles
     headers: { Authorization: "Bearer tok-1", "Content-Type": "application/json" },
     body: JSON.stringify(body),
     signal: undefined,
+    redirect: "manual",
   });
   const amount = (data as { finderCurrencyTransference: { amount: { value: string } } })
     .finderCurrencyTransference.amount;

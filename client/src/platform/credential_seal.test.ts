@@ -1,5 +1,5 @@
 import { Dexie } from "dexie";
-import { seal, unseal, UnreadableCredentialError } from "./credential_seal";
+import { forgetSealingKey, seal, unseal, UnreadableCredentialError } from "./credential_seal";
 
 test("a sealed text opens again, and never shows the text", async () => {
   for (const text of ["", "nsec1qyx0-secret", "chave çã 🔑"]) {
@@ -33,4 +33,29 @@ test("the key is kept in its own database and cannot be exported", async () => {
   keys.close();
   expect(key?.algorithm).toMatchObject({ name: "AES-GCM", length: 256 });
   expect(key?.extractable).toBe(false);
+});
+
+async function storedKeys(): Promise<CryptoKey[]> {
+  const keys = await new Dexie("torvane-keys").open();
+  try {
+    return (await keys.table("keys").toArray()) as CryptoKey[];
+  } finally {
+    keys.close();
+  }
+}
+
+test("once the key is forgotten, what it sealed cannot be opened, and the next seal makes a new key", async () => {
+  const before = await seal("token before sign-out");
+  await forgetSealingKey();
+  expect(await storedKeys()).toEqual([]);
+  await expect(unseal(before)).rejects.toThrow(UnreadableCredentialError);
+
+  const after = await seal("token of the next sign-in");
+  expect(await storedKeys()).toHaveLength(1);
+  await expect(unseal(after)).resolves.toBe("token of the next sign-in");
+  // Also for a page loaded afresh, which reads the key from the database.
+  vi.resetModules();
+  const fresh = await import("./credential_seal");
+  await expect(fresh.unseal(after)).resolves.toBe("token of the next sign-in");
+  await expect(fresh.unseal(before)).rejects.toThrow(fresh.UnreadableCredentialError);
 });

@@ -18,8 +18,12 @@ function sealingKey(): Promise<CryptoKey> {
   return _key;
 }
 
+function keyTable() {
+  return openLocalStore(keyDatabase, { keys: "" }).then((store) => store.table<CryptoKey>("keys"));
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const keys = (await openLocalStore(keyDatabase, { keys: "" })).table<CryptoKey>("keys");
+  const keys = await keyTable();
   const stored = await keys.get(keyName);
   if (stored) return stored;
   const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
@@ -35,6 +39,15 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     if (winner) return winner;
     throw error;
   }
+}
+
+// Deletes the key, for a sign-out: what the store dropped may linger in its files for a while,
+// and without the key it can no longer be opened. The next seal makes a new key.
+export async function forgetSealingKey(): Promise<void> {
+  _key = null;
+  await (await keyTable()).delete(keyName);
+  // A seal that began before the deletion may have cached the old key meanwhile.
+  _key = null;
 }
 
 // Returns printable text: "v1." and the base64 of the random IV followed by the ciphertext.

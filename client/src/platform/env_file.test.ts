@@ -10,6 +10,20 @@ test("reads key=value lines, skipping blanks, comments and lines without a key",
   expect(env.get("MISSING")).toBe("");
 });
 
+test.each([
+  ['"https://api.example"', "https://api.example"],
+  ["'https://api.example'", "https://api.example"],
+  ['  "spaced inside "  ', "spaced inside "],
+  ["\"'kept'\"", "'kept'"],
+  ['""', ""],
+  ['"unmatched', '"unmatched'],
+  ["'mixed\"", "'mixed\""],
+  ['"', '"'],
+  ['a"b"', 'a"b"'],
+])("the value %s reads as %j", (written, value) => {
+  expect(EnvFile.parse(`API_URL=${written}\n`).get("API_URL")).toBe(value);
+});
+
 test.each<[string, () => Promise<Response>]>([
   ["missing", async () => new Response("Not found", { status: 404 })],
   ["empty", async () => new Response(" \n", { status: 200 })],

@@ -15,10 +15,18 @@ export class EnvFile {
       if (line === "" || line.startsWith("#")) continue;
       const equals = line.indexOf("=");
       if (equals < 0) continue;
-      values.set(line.slice(0, equals).trim(), line.slice(equals + 1).trim());
+      values.set(line.slice(0, equals).trim(), unquoted(line.slice(equals + 1).trim()));
     }
     return new EnvFile(values);
   }
+}
+
+// API_URL="https://…" means the address without its quotes, as dotenv readers take it: one pair
+// of the same quote around the whole value goes, anything inside stays as written.
+function unquoted(value: string): string {
+  const quote = value[0];
+  const quoted = value.length >= 2 && (quote === '"' || quote === "'") && value.endsWith(quote);
+  return quoted ? value.slice(1, -1) : value;
 }
 
 // Where the file is served, beside the app's page.

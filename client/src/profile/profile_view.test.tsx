@@ -14,6 +14,7 @@ const journal = vi.hoisted(() => [] as string[]);
 const app = vi.hoisted(() => ({
   user: null as User | null,
   removeAll: vi.fn(async () => {}),
+  forgetSealingKey: vi.fn(async () => {}),
   copyText: vi.fn(async (_text: string) => {}),
 }));
 
@@ -27,6 +28,7 @@ vi.mock("../main", () => ({
   endSession: () => journal.push("endSession"),
 }));
 vi.mock("../platform/clipboard", () => ({ copyText: app.copyText }));
+vi.mock("../platform/credential_seal", () => ({ forgetSealingKey: app.forgetSealingKey }));
 vi.mock("../platform/account_files", () => ({
   clearAccountFiles: async () => {
     journal.push("clearAccountFiles");
@@ -50,6 +52,9 @@ beforeEach(() => {
   app.user = new User({ remoteId: "u-1", name: "amber-fox", secretKey: key, token: "t-1" });
   app.removeAll.mockImplementation(async () => {
     journal.push("removeAll");
+  });
+  app.forgetSealingKey.mockImplementation(async () => {
+    journal.push("forgetSealingKey");
   });
   app.copyText.mockResolvedValue(undefined);
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -99,24 +104,27 @@ describe("the key button", () => {
 });
 
 describe("log out", () => {
-  it.each([
-    ["the store empties", undefined],
-    ["the store fails", new Error("store closed")],
+  it.each<[string, "removeAll" | "forgetSealingKey" | null]>([
+    ["the store empties", null],
+    ["the store fails", "removeAll"],
+    ["the key store fails", "forgetSealingKey"],
   ])(
-    "when %s, ends the session, resets the models, clears the files and opens the entry alone",
-    async (_case, failure) => {
-      if (failure) app.removeAll.mockRejectedValue(failure);
+    "when %s, deletes the key, ends the session, resets the models, clears the files and opens the entry alone",
+    async (_case, failing) => {
+      if (failing) app[failing].mockRejectedValue(new Error("store closed"));
       const draft = models.lookup(DraftTwin);
       open(<p>home</p>, <ProfileView />);
       await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log out" })));
 
       expect(journal).toEqual([
-        ...(failure ? [] : ["removeAll"]),
+        ...(failing === "removeAll" ? [] : ["removeAll"]),
+        ...(failing === "forgetSealingKey" ? [] : ["forgetSealingKey"]),
         "endSession",
         "draft disposed",
         "clearAccountFiles",
       ]);
       expect(app.removeAll).toHaveBeenCalledOnce();
+      expect(app.forgetSealingKey).toHaveBeenCalledOnce();
       expect(models.lookup(DraftTwin)).not.toBe(draft);
       expect(screen.getByRole("button", { name: "Private-key" })).toBeInTheDocument();
       expect(navigator.entries).toHaveLength(1);

@@ -1,3 +1,5 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { User } from "../db/models";
 import type { LosslessNumber } from "lossless-json";
 import { apiPath, getJson, getStatusAndJson, isSuccessStatus, postStatusAndData } from "./request";
@@ -11,6 +13,7 @@ vi.mock("../main", () => ({
 }));
 
 const fetchMock = vi.fn<typeof fetch>();
+const networkFetch = globalThis.fetch;
 
 beforeEach(() => {
   app.apiUrl = "http://api.test";
@@ -70,6 +73,7 @@ test("a POST sends JSON to apiUrl + path, with the Bearer token only when asked"
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: '{"email":"a@b.c"}',
+        redirect: "manual",
       },
     ],
     [
@@ -78,6 +82,7 @@ test("a POST sends JSON to apiUrl + path, with the Bearer token only when asked"
         method: "POST",
         headers: { Authorization: "Bearer tok-1", "Content-Type": "application/json" },
         body: '{"amount":1}',
+        redirect: "manual",
       },
     ],
   ]);
@@ -102,6 +107,7 @@ test("a GET gives the whole body whatever the status, and fails without a JSON b
   await expect(getJson("/api/v1/config/trade/u-1")).resolves.toEqual({ message: "unknown" });
   expect(fetchMock).toHaveBeenCalledWith("http://api.test/api/v1/config/trade/u-1", {
     headers: {},
+    redirect: "manual",
   });
   fetchMock.mockImplementation(answer(200, "not json"));
   await expect(getJson("/api/v1/news")).rejects.toThrow();
@@ -131,5 +137,46 @@ test("a lossless answer keeps each number's text, on GET and on POST", async () 
   await expect(postStatusAndData("/api/v1/orders", {}, { lossless: true })).resolves.toEqual({
     status: 500,
     data: null,
+  });
+});
+
+describe("a redirect", () => {
+  // A real server, so that the fetch underneath would follow the redirect if asked to.
+  let server: Server;
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const moved = request.url?.startsWith("/api/") === true;
+      response.writeHead(moved ? 301 : 200, {
+        "Content-Type": "application/json",
+        ...(moved ? { Location: "/elsewhere" } : {}),
+      });
+      response.end(moved ? '{"data":"moved"}' : '{"data":{"user":{"id":"u-1"}}}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  it("is not followed: its own status is the answer, and a 301 is no success", async () => {
+    app.apiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    fetchMock.mockImplementation(networkFetch);
+    const posted = await postStatusAndData("/api/v1/auth", { type: "secret-key" });
+    expect(posted).toEqual({ status: 301, data: "moved" });
+    expect(isSuccessStatus(posted.status)).toBe(false);
+    await expect(getStatusAndJson("/api/v1/news")).resolves.toEqual({
+      status: 301,
+      body: { data: "moved" },
+    });
+  });
+
+  it("hidden by the browser (an opaque redirect) is a failure", async () => {
+    // What a browser gives for a redirect that is not followed: no status, no headers, no body.
+    fetchMock.mockImplementation(async () =>
+      Object.defineProperty(new Response(null), "type", { value: "opaqueredirect" }),
+    );
+    await expect(postStatusAndData("/api/v1/auth", {})).resolves.toEqual({
+      status: 500,
+      data: null,
+    });
+    await expect(getJson("/api/v1/news")).rejects.toThrow(/answered with a redirect/);
   });
 });

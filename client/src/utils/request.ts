@@ -1,5 +1,5 @@
 // The rules every REST call shares: the address under the app-wide apiUrl, the JSON body, the
-// Bearer credential and the status-and-data result.
+// Bearer credential, the status-and-data result, and no redirects followed.
 import { parse as parseLossless } from "lossless-json";
 import { apiUrl, user } from "../main";
 import { isJsonObject } from "./json_fields";
@@ -38,7 +38,7 @@ export async function postStatusAndData(
   options: RequestOptions = {},
 ): Promise<StatusAndData> {
   try {
-    const response = await fetch(address(path), {
+    const response = await send(path, {
       method: "POST",
       headers: { ...headers(options), "Content-Type": "application/json" },
       body: JSON.stringify(body),
@@ -62,11 +62,19 @@ export async function getStatusAndJson(
   path: string,
   options: RequestOptions = {},
 ): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(address(path), {
-    headers: headers(options),
-    signal: options.signal,
-  });
+  const response = await send(path, { headers: headers(options), signal: options.signal });
   return { status: response.status, body: await decodeBody(response, options) };
+}
+
+// A redirect is an answer of its own, not followed: a followed one could turn a refused request
+// into a success, and would carry the body and the credential to another address. A browser hides
+// such an answer (an opaque redirect, status 0); it fails like any answer without a body.
+async function send(path: string, init: RequestInit): Promise<Response> {
+  const response = await fetch(address(path), { ...init, redirect: "manual" });
+  if (response.type === "opaqueredirect") {
+    throw new TypeError(`The request to "${path}" was answered with a redirect`);
+  }
+  return response;
 }
 
 async function decodeBody(response: Response, options: RequestOptions): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from "react";
+import { useRef, useState, type KeyboardEvent } from "react";
 
 export interface InputFieldProps {
   hint: string;
@@ -14,7 +14,9 @@ export interface InputFieldProps {
 }
 
 // The pill text field of the sign-in screens. Its fill brightens while it has the focus (CSS
-// :focus); a tap elsewhere takes the focus away as it does for any page element.
+// :focus); a tap elsewhere takes the focus away as it does for any page element. A browser counts
+// every focus of a text field as :focus-visible, a tap's too, so a focus that a pointer gave is
+// marked, and only the keyboard's focus gets the outline.
 export function InputField({
   hint,
   obscureText = false,
@@ -26,6 +28,10 @@ export function InputField({
   onChange,
   onSubmit,
 }: InputFieldProps) {
+  // Set from a press on the field until the focus it brings; a press on the focused field, or one
+  // that turns into a scroll, brings none.
+  const pressed = useRef(false);
+  const [pointerFocus, setPointerFocus] = useState(false);
   const email = keyboard === "email";
   const plain = sensitive || email;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -50,6 +56,16 @@ export function InputField({
       value={value}
       onChange={onChange ? (event) => onChange(event.target.value) : undefined}
       onKeyDown={onKeyDown}
+      data-pointer-focus={pointerFocus ? "" : undefined}
+      onPointerDown={(event) => {
+        pressed.current = document.activeElement !== event.currentTarget;
+      }}
+      onPointerCancel={() => (pressed.current = false)}
+      onFocus={() => {
+        setPointerFocus(pressed.current);
+        pressed.current = false;
+      }}
+      onBlur={() => setPointerFocus(false)}
     />
   );
 }

@@ -38,6 +38,12 @@ describe("getValue", () => {
       "0.12345679 BTC",
     ],
     ["1 place of 1.5", order({ type: "sell", finderAmount: "1.5" }), "1.5 BTC"],
+    ["an amount below 0.000001", order({ type: "sell", finderAmount: "1e-7" }), "0.0000001 BTC"],
+    [
+      "an amount below 0.000001, written out",
+      order({ type: "sell", finderAmount: "0.00000015" }),
+      "0.00000015 BTC",
+    ],
     ["1 place of a whole real number", order({ type: "sell", finderAmount: "100.0" }), "100.0 BTC"],
     [
       "2 places of an integer, grouped",
@@ -78,9 +84,12 @@ describe("decimalPlaces", () => {
     [1.5, false, 1],
     [0.00012345, false, 8],
     [0.123456789, false, 8],
-    // Written with an exponent: the characters after the point up to the end count.
-    [1.5e-7, false, 4],
+    // Written with an exponent: the places of the number it stands for.
+    [1e-7, false, 7],
+    [1.5e-7, false, 8],
+    [1.23e-9, false, 8],
     [1e21, false, 2],
+    [1.5e21, false, 2],
   ])("%d (integer: %s) has %d places", (amount, isInteger, places) => {
     expect(decimalPlaces(amount, isInteger)).toBe(places);
   });

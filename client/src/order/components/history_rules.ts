@@ -65,14 +65,19 @@ export function drawnAtOwnSize(entry: Metadata): boolean {
   return isJsonObject(hints) && hints.rounded === false;
 }
 
-// As many places as the amount's shortest text has after its point, at most 8; 2 without a point.
-// A whole real number is written with ".0", so it has 1 place, and an integer none.
+// As many places as the amount's shortest text has digits after its point, at most 8; 2 for an
+// integer. A whole real number is written with ".0", so it has 1 place. Below 0.000001 the text
+// has an exponent (1.5e-7): its places are those of the number it stands for (0.00000015), so a
+// small amount does not show as 0.
 export function decimalPlaces(amount: number, isInteger: boolean): number {
   if (isInteger) return 2;
-  const text = String(amount);
-  const shortest = Number.isInteger(amount) && !text.includes("e") ? `${text}.0` : text;
-  const point = shortest.indexOf(".");
-  return point < 0 ? 2 : Math.min(shortest.length - point - 1, 8);
+  const [mantissa = "", exponentText = "0"] = String(amount).split("e");
+  const exponent = Number(exponentText);
+  const point = mantissa.indexOf(".");
+  const places = (point < 0 ? 0 : mantissa.length - point - 1) - exponent;
+  if (places > 0) return Math.min(places, 8);
+  // Whole: written out (100.0) it has 1 place; from 10^21 on, written with an exponent, 2.
+  return exponent > 0 ? 2 : 1;
 }
 
 // The amount on the user's side: money in the currency's own format for a fiat currency that the

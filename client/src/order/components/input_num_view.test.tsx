@@ -54,6 +54,20 @@ describe("Input", () => {
     expect(field).toHaveValue("");
   });
 
+  it("reports nothing when left without an edit, nor when an edit is undone", async () => {
+    const { field, onChanged } = renderInput("0.00018182");
+    await userEvent.click(field);
+    await userEvent.click(screen.getByRole("button", { name: "Elsewhere" }));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(field).toHaveValue("");
+
+    await userEvent.click(field);
+    await userEvent.type(field, "5{Backspace}");
+    expect(onChanged.mock.calls).toEqual([[0.000181825], [0.00018182]]);
+    await userEvent.click(screen.getByRole("button", { name: "Elsewhere" }));
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [".", "1,5", "1.5", 1.5],
     [",", "1.5", "15", 15],

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ChangeEvent } from "react";
+import { useMemo, useRef, useState, type ChangeEvent } from "react";
 import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
@@ -49,6 +49,9 @@ export function Input({
 }) {
   const separator = numDotByLang;
   const [value, setValue] = useState("");
+  // The text the field was given on focus. Leaving it unchanged reports nothing: the amount shown
+  // is the draft's own, and reporting it again would recompute the other amount from a rounded one.
+  const focusText = useRef("");
   const filters = useMemo<readonly TextInputFormatter[]>(
     () => [
       new DecimalSeparatorTextInputFormatter(separator),
@@ -90,11 +93,12 @@ export function Input({
       onChange={onChange}
       onFocus={() => {
         onFocusChange(true);
+        focusText.current = localised;
         setValue(localised);
       }}
       onBlur={() => {
         onFocusChange(false);
-        submit(value);
+        if (value !== focusText.current) submit(value);
         setValue("");
       }}
       onKeyDown={(event) => {

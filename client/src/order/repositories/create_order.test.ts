@@ -1,5 +1,4 @@
 import { tradeConfig, tradeConfigJson } from "../../test_support/trading_fixtures";
-import { StringUtil } from "../../utils/string_util";
 import { CreateOrder, OrderType, type OrderBody } from "./create_order";
 import { CryptoMetadata, NetworkMetadata, OrderConfig } from "./order_config";
 
@@ -274,22 +273,56 @@ test.each<[string, OrderConfig]>([
   });
 });
 
-test("amounts are kept to 8 decimals, and no amount puts both back", () => {
+test("crypto amounts are kept to 8 decimals, and no amount puts both back", () => {
   const draft = composed({ crypto: "btc", fiat: "brl" });
-  draft.setFiatAmount(12.345678912);
-  expect(draft.fiatAmount).toBe(12.34567891);
-  expect(StringUtil.formatFiatAmount(draft.fiatAmount)).toBe("12.34567891");
   draft.setCryptoFromFiat(1100, 550000);
   expect(draft.cryptoAmount).toBe(0.002);
   draft.setCryptoAmount(0.123456789);
   expect(draft.cryptoAmount).toBe(0.12345679);
-  draft.setFiatFromCrypto(0.00033333333, 3);
-  expect(draft.fiatAmount).toBe(0.001);
   draft.setCryptoAmount(null);
   expect([draft.cryptoAmount, draft.fiatAmount]).toEqual([100 / 550000, 100]);
   draft.setFiatAmount(5);
   draft.setFiatAmount(null);
   expect([draft.cryptoAmount, draft.fiatAmount]).toEqual([100 / 550000, 100]);
+});
+
+// Beside the sandbox's currencies: yen (no minor unit), dinar (3 places) and a code that no
+// currency format knows, all against btc.
+function withMoreCurrencies(json: ReturnType<typeof tradeConfigJson>): void {
+  const [real] = json.currencies;
+  for (const [name, symbol] of [
+    ["Yen", "jpy"],
+    ["Dinar", "bhd"],
+    ["Token", "tkn"],
+  ] as const) {
+    json.currencies.push({ ...real!, name, symbol, minValue: -1 });
+    json.cryptos[0]!.availableCurrencies.push(symbol);
+    (json.prices.btc as Record<string, number>)[symbol] = 1000;
+  }
+}
+
+test.each<[OrderType, string, number, number]>([
+  ["buy", "brl", 150.129, 150.13],
+  ["sell", "brl", 150.125, 150.13],
+  ["buy", "brl", 0.004, 0],
+  ["buy", "jpy", 1500.5, 1501],
+  ["sell", "bhd", 2.00049, 2],
+  ["buy", "bhd", 2.0005, 2.001],
+  // A crypto asset on the currency side, and a code without a known format: 8 places.
+  ["buy", "usdt", 10.123456789, 10.12345679],
+  ["sell", "tkn", 1.123456789, 1.12345679],
+])("a %s order keeps a %s amount to its minor units: %d is %d", (type, fiat, typed, kept) => {
+  const draft = composed({ type, crypto: "btc", fiat }, configWith(withMoreCurrencies));
+  draft.setFiatAmount(typed);
+  expect(draft.fiatAmount).toBe(kept);
+  draft.setFiatFromCrypto(typed / 1000, 1000);
+  expect(draft.fiatAmount).toBe(kept);
+  if (type === "buy") expect(draft.generateOrder().finderCurrencyTransference.amount).toBe(kept);
+});
+
+test("a minimum with more places than its currency has starts rounded", () => {
+  const config = configWith((json) => (json.currencies[0]!.minValue = 99.999));
+  expect(composed({ crypto: "btc", fiat: "brl" }, config).fiatAmount).toBe(100);
 });
 
 test.each<[string, (draft: CreateOrder) => void]>([

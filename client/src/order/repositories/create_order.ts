@@ -230,13 +230,15 @@ export class CreateOrder extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // A fiat amount is kept in its currency's minor units (cents for most), so that what is sent is
+  // what the history later shows as money.
   setFiatAmount(amount: number | null): void {
     if (amount === null) {
       this.resetAmount();
       return;
     }
-    if (this._buy) this._finderAmount = roundTo8(amount);
-    else this._providerAmount = roundTo8(amount);
+    if (this._buy) this._finderAmount = this._roundFiat(amount);
+    else this._providerAmount = this._roundFiat(amount);
     this.notifyListeners();
   }
 
@@ -273,13 +275,21 @@ export class CreateOrder extends ChangeNotifier {
   }
 
   private _resetAmount(): void {
+    const fiat = this._roundFiat(this._initialFiatAmount);
     if (this._buy) {
       this._providerAmount = this._initialCryptoAmount;
-      this._finderAmount = this._initialFiatAmount;
+      this._finderAmount = fiat;
     } else {
       this._finderAmount = this._initialCryptoAmount;
-      this._providerAmount = this._initialFiatAmount;
+      this._providerAmount = fiat;
     }
+  }
+
+  // A crypto asset on the fiat side, or a code that no currency format knows, keeps 8 places.
+  private _roundFiat(amount: number): number {
+    const symbol = this.fiatSymbol;
+    if (symbol === null || this.fiatMd?.type === "crypto") return roundTo8(amount);
+    return roundToPlaces(amount, minorUnitPlaces(symbol) ?? 8);
   }
 
   private _setSides(crypto: string | null, fiat: string | null): void {
@@ -312,6 +322,30 @@ export class CreateOrder extends ChangeNotifier {
   private _price(crypto: string | null, currency: string | null): number | null {
     return this._config.priceOf(crypto, currency);
   }
+}
+
+const knownCurrencyCodes = new Set(Intl.supportedValuesOf("currency"));
+const minorUnits = new Map<string, number>();
+
+// The decimal places of a currency's money (2 for BRL, 0 for JPY, 3 for BHD), or null for a code
+// that the currency formats do not know.
+export function minorUnitPlaces(symbol: string): number | null {
+  const code = symbol.toUpperCase();
+  if (!knownCurrencyCodes.has(code)) return null;
+  let places = minorUnits.get(code);
+  if (places === undefined) {
+    const format = new Intl.NumberFormat("en", { style: "currency", currency: code });
+    places = format.resolvedOptions().maximumFractionDigits ?? 2;
+    minorUnits.set(code, places);
+  }
+  return places;
+}
+
+// Like roundTo8, at that many places: toFixed rounds the double's exact value, ties away from zero.
+function roundToPlaces(value: number, places: number): number {
+  if (places >= 8) return roundTo8(value);
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return value;
+  return Number(value.toFixed(places)) + 0;
 }
 
 function firstWithSymbol<A extends Metadata, B extends Metadata>(
