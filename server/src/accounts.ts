@@ -25,15 +25,40 @@ export interface SignedIn {
   type: string;
 }
 
+export interface TokenPolicy {
+  /** Days a token stays valid after its last use. */
+  tokenDays: number;
+  /** Milliseconds since 1970, the clock tokens are dated by. */
+  now: () => number;
+}
+
+const DAY_MS = 86_400_000;
+
+// A token's last use is written at most this often, so that a busy client's reads do not each write; the
+// lifetime then runs from up to this long before the true last use, which a lifetime of days does not feel.
+export const TOKEN_RENEWAL_MS = 3_600_000;
+
+// Sign-ins beyond these (a script, a load run) push the account's oldest tokens out.
+export const MAX_TOKENS_PER_ACCOUNT = 20;
+
 export class Accounts {
   private readonly _users: UsersRepository;
   private readonly _tokens: AccessTokensRepository;
   private readonly _sealer: KeySealer;
+  private readonly _lifetimeMs: number;
+  private readonly _now: () => number;
 
-  constructor(users: UsersRepository, tokens: AccessTokensRepository, sealer: KeySealer) {
+  constructor(
+    users: UsersRepository,
+    tokens: AccessTokensRepository,
+    sealer: KeySealer,
+    policy: TokenPolicy,
+  ) {
     this._users = users;
     this._tokens = tokens;
     this._sealer = sealer;
+    this._lifetimeMs = policy.tokenDays * DAY_MS;
+    this._now = policy.now;
   }
 
   registerWithKey(type: UserType): Account {
@@ -74,8 +99,24 @@ export class Accounts {
     return this._users.findById(id);
   }
 
+  /** The account the token belongs to while it is valid; each use renews it. */
   ownerOfToken(token: string): string | undefined {
-    return this._tokens.userIdOf(tokenDigest(token));
+    const digest = tokenDigest(token);
+    const row = this._tokens.find(digest);
+    if (row === undefined) return undefined;
+    const now = this._now();
+    const idle = now - row.used_at;
+    if (idle >= this._lifetimeMs) {
+      this._tokens.delete(digest);
+      return undefined;
+    }
+    if (idle >= TOKEN_RENEWAL_MS) this._tokens.touch(digest, now);
+    return row.user_id;
+  }
+
+  /** Deletes the tokens whose lifetime has run out; answers how many. */
+  purgeLapsedTokens(): number {
+    return this._tokens.purge(this._now() - this._lifetimeMs);
   }
 
   private _insert(type: UserType, email: string | null, passwordHash: string | null): Account {
@@ -97,7 +138,11 @@ export class Accounts {
 
   private _issueToken(row: UserRow, secretKey: string): SignedIn {
     const accessToken = newAccessToken();
-    this._tokens.insert(tokenDigest(accessToken), row.id, new Date().toISOString());
+    const now = this._now();
+    this._tokens.issue(tokenDigest(accessToken), row.id, now, {
+      lapsedAt: now - this._lifetimeMs,
+      keep: MAX_TOKENS_PER_ACCOUNT,
+    });
     return { id: row.id, name: row.name, secretKey, accessToken, type: row.type };
   }
 }

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from "./db/database.js";
 import { MessagesRepository } from "./db/messages.js";
 import { OrdersRepository } from "./db/orders.js";
 import { UsersRepository } from "./db/users.js";
+import { HostGuard } from "./hosts.js";
 import { formatSchemaErrors, handleError, HttpError } from "./http_errors.js";
 import { OrderFeed } from "./order_feed.js";
 import { attachRealtime, RoomEvents } from "./realtime.js";
@@ -24,26 +25,46 @@ import { metricsRoutes } from "./routes/metrics.js";
 import { newsRoutes } from "./routes/news.js";
 import { orderRoutes } from "./routes/orders.js";
 import { usersRoutes } from "./routes/users.js";
+import { securityHeaders } from "./security/headers.js";
 import { KeySealer } from "./security/key_sealer.js";
 import { resolveServerSecret } from "./security/server_secret.js";
+import { SignInThrottle } from "./security/sign_in_throttle.js";
 import type { Settings } from "./settings.js";
 
 /** How long a closing sandbox waits for requests under way before it drops their connections. */
 const CLOSE_GRACE_MS = 1_000;
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Milliseconds since 1970: the clock of token lifetimes and sign-in waits (tests move it on). */
+  now?: () => number;
+}
+
+export async function buildApp(
+  settings: Settings,
+  { now = Date.now }: BuildOptions = {},
+): Promise<FastifyInstance> {
   const sealer = new KeySealer(resolveServerSecret(settings.dataDir, settings.serverSecret));
   const db = openDatabase(settings.dataDir);
   try {
-    return await assemble(settings, db, sealer);
+    return await assemble(settings, db, sealer, now);
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
-async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<FastifyInstance> {
-  const accounts = new Accounts(new UsersRepository(db), new AccessTokensRepository(db), sealer);
+async function assemble(
+  settings: Settings,
+  db: Db,
+  sealer: KeySealer,
+  now: () => number,
+): Promise<FastifyInstance> {
+  const accounts = new Accounts(new UsersRepository(db), new AccessTokensRepository(db), sealer, {
+    tokenDays: settings.accessTokenDays,
+    now,
+  });
+  // Sign-ins purge lapsed tokens as they go; this clears those that lapsed while the sandbox was down.
+  accounts.purgeLapsedTokens();
   const orders = new OrdersRepository(db);
   const messages = new MessagesRepository(db);
   const app = Fastify({
@@ -57,7 +78,19 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
   app.addHook("onClose", () => db.close());
   app.setErrorHandler(handleError);
 
-  const io = attachRealtime(app, accounts, orders, settings.corsOrigins);
+  const hosts = new HostGuard(settings, () => app.server.address());
+  // Before every other hook (CORS among them), so a request to a foreign name learns nothing at all.
+  app.addHook("onRequest", async (request) => {
+    const refusal = hosts.refusal(request.host);
+    if (refusal !== null) throw new HttpError(refusal.statusCode, refusal.message);
+  });
+  app.addHook("onSend", async (request, reply) => {
+    // A refused name is not named in the policy's socket origins.
+    const host = hosts.refusal(request.host) === null ? request.host : undefined;
+    reply.headers(securityHeaders(host));
+  });
+
+  const io = attachRealtime(app, accounts, orders, settings.corsOrigins, hosts);
   const rooms = new RoomEvents(io);
   const feed = new OrderFeed(orders, messages, rooms);
   if (settings.sandboxActors) {
@@ -79,7 +112,7 @@ async function assemble(settings: Settings, db: Db, sealer: KeySealer): Promise<
   const authLimit = app.rateLimit({ max: settings.authRateLimit, timeWindow: 60_000 });
 
   usersRoutes(app, accounts, authLimit);
-  authRoutes(app, accounts, authLimit);
+  authRoutes(app, accounts, authLimit, new SignInThrottle(now));
   configRoutes(app, accounts, orders);
   orderRoutes(app, accounts, orders, feed);
   chatRoutes(app, accounts, orders, messages, feed);

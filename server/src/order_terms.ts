@@ -119,15 +119,31 @@ export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
   if (price === undefined || !(price > 0)) {
     refuse(`There is no price for ${crypto.name} in ${currency.name}`);
   }
-  // The schema has made sure of a finite amount above 0; its other side may still round to 0 or overflow.
+  // The schema has made sure of a finite amount above 0; it may still be too large, or its other side
+  // round to 0 or come to too much.
+  const buy = body.type === "buy";
   const amount = body.finderCurrencyTransference.amount;
-  const providerAmount = roundTo8(body.type === "buy" ? amount / price : amount * price);
+  const [finderType, providerType] = buy ? [currencyType, "crypto"] : ["crypto", currencyType];
+  const finderLimit = amountLimit(finder.currency.currency, finderType);
+  if (amount > finderLimit) {
+    refuse(
+      `${amount} ${code(finder)} is above the limit of an order, ${limitText(finderLimit, finder)}`,
+    );
+  }
+  const providerAmount = roundTo8(buy ? amount / price : amount * price);
   if (!(providerAmount > 0) || !Number.isFinite(providerAmount)) {
     refuse(
       `${amount} ${finder.currency.currency} comes to ${providerAmount}, which cannot be traded`,
     );
   }
-  const fiatAmount = body.type === "buy" ? amount : providerAmount;
+  const providerLimit = amountLimit(provider.currency.currency, providerType);
+  if (providerAmount > providerLimit) {
+    refuse(
+      `${amount} ${code(finder)} comes to ${providerAmount} ${code(provider)}, above the limit of an ` +
+        `order, ${limitText(providerLimit, provider)}`,
+    );
+  }
+  const fiatAmount = buy ? amount : providerAmount;
   if (currency.minValue > -1 && fiatAmount < currency.minValue) {
     refuse(`The minimum fiat value is ${currency.symbol.toUpperCase()}${currency.minValue}`);
   }
@@ -136,7 +152,6 @@ export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
   const cryptoEntry = orderCurrency(crypto, "crypto");
   const networkEntry = orderTransference(network, "network");
   const methodEntry = orderTransference(method, method.type);
-  const buy = body.type === "buy";
   return {
     type: body.type,
     finderCurrency: buy ? currencyEntry : cryptoEntry,
@@ -146,6 +161,30 @@ export function orderTerms(config: TradeConfig, body: OrderBody): OrderTerms {
     providerAmount,
     providerTransference: buy ? networkEntry : methodEntry,
   };
+}
+
+// Far above any real trade, and far below where amounts overflow or stop reading as plain numbers. A fiat
+// currency's bound is 10^12 of its minor unit (of the cent: ten billion BRL). Crypto assets are bounded in
+// whole units instead: 10^12 of their own minor units would be 10,000 BTC but a millionth of an Ether (whose
+// unit is 10^-18), and 10^12 of the 8 decimals orders keep would be 10,000 USDT, an ordinary trade.
+const LIMIT_IN_UNITS = 1e12;
+
+/** The largest amount of the currency an order may name. */
+export function amountLimit(symbol: string, type: string): number {
+  if (type !== "fiat") return LIMIT_IN_UNITS;
+  const digits = new Intl.NumberFormat("en", {
+    style: "currency",
+    currency: symbol.toUpperCase(),
+  }).resolvedOptions().maximumFractionDigits;
+  return LIMIT_IN_UNITS / 10 ** (digits ?? 2);
+}
+
+function code(side: Side): string {
+  return side.currency.currency.toUpperCase();
+}
+
+function limitText(limit: number, side: Side): string {
+  return `${limit.toLocaleString("en")} ${code(side)}`;
 }
 
 function checkType(side: Side, member: "CurrencyTransference" | "Transference", expected: string) {

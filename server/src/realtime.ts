@@ -2,14 +2,19 @@
 // account (query "userId", "userType") and proves it with one of that account's access tokens (auth.token).
 // A connected finder joins its own orders' rooms, where everything the order's chat must show live is emitted.
 import type { FastifyInstance, FastifySchemaCompiler } from "fastify";
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from "node:http";
+import { STATUS_CODES } from "node:http";
+import type { Duplex } from "node:stream";
 import { Server, type Socket } from "socket.io";
 import type { Accounts } from "./accounts.js";
 import type { OrdersRepository } from "./db/orders.js";
+import type { HostGuard, HostRefusal } from "./hosts.js";
 import { messageJson, type MessageRecord } from "./messages.js";
 import { orderJson, type OrderRecord } from "./orders.js";
 import { originOf } from "./origin.js";
 import { iconUrlsAt } from "./routes/icons.js";
 import { closedObject, recordId } from "./routes/schemas.js";
+import { securityHeaders } from "./security/headers.js";
 
 type Handshake = Socket["handshake"];
 
@@ -31,15 +36,22 @@ type RealtimeSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, 
 
 const joinSchema = { type: "object", ...closedObject({ orderId: recordId }) };
 
+const SOCKET_PATH = "/socket.io/";
+
 export function attachRealtime(
   app: FastifyInstance,
   accounts: Accounts,
   orders: OrdersRepository,
   corsOrigins: string[],
+  hosts: HostGuard,
 ): RealtimeServer {
   const io: RealtimeServer = new Server(app.server, {
-    path: "/socket.io/",
+    path: SOCKET_PATH,
     cors: { origin: corsOrigins },
+  });
+  guardHost(app.server, hosts);
+  io.engine.on("headers", (headers: Record<string, string>, request: IncomingMessage) => {
+    Object.assign(headers, securityHeaders(request.headers.host));
   });
   io.use((socket, next) => {
     const verdict = checkHandshake(socket.handshake, accounts);
@@ -84,6 +96,57 @@ export function attachRealtime(
     });
   });
   return io;
+}
+
+/**
+ * Socket.IO answers its own path on the HTTP server before Fastify sees the request, so the Host check of the
+ * app's hooks never runs there: the polling requests and the WebSocket upgrade are checked in front of the
+ * listeners Socket.IO installed, the way Socket.IO itself sits in front of Fastify's.
+ */
+function guardHost(server: HttpServer, hosts: HostGuard): void {
+  const refusalOf = (request: IncomingMessage) =>
+    (request.url ?? "").startsWith(SOCKET_PATH) ? hosts.refusal(request.headers.host) : null;
+
+  const onRequest = server.listeners("request") as ((...args: unknown[]) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = refusalOf(request);
+    if (refusal === null) {
+      for (const listener of onRequest) listener.call(server, request, response);
+      return;
+    }
+    const { body, headers } = refusalAnswer(refusal);
+    response.writeHead(refusal.statusCode, headers).end(body);
+  });
+
+  const onUpgrade = server.listeners("upgrade") as ((...args: unknown[]) => void)[];
+  server.removeAllListeners("upgrade");
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refusal = refusalOf(request);
+    if (refusal === null) {
+      for (const listener of onUpgrade) listener.call(server, request, socket, head);
+      return;
+    }
+    // No HTTP response object exists for an upgrade: the answer is written onto the connection.
+    const { body, headers } = refusalAnswer(refusal);
+    const lines = Object.entries({ ...headers, connection: "close" }).map(([k, v]) => `${k}: ${v}`);
+    const status = `HTTP/1.1 ${refusal.statusCode} ${STATUS_CODES[refusal.statusCode]}`;
+    socket.on("error", () => {});
+    socket.end([status, ...lines, "", body].join("\r\n"));
+  });
+}
+
+function refusalAnswer(refusal: HostRefusal): { body: string; headers: Record<string, string> } {
+  const body = JSON.stringify({ message: refusal.message });
+  return {
+    body,
+    headers: {
+      // The header was refused, so the policy names no socket origin.
+      ...securityHeaders(undefined),
+      "content-type": "application/json; charset=utf-8",
+      "content-length": String(Buffer.byteLength(body)),
+    },
+  };
 }
 
 function roomOf(orderId: string): string {

@@ -1,5 +1,6 @@
 // The sandbox's settings, read from the environment; every one has a default that works on a fresh clone.
 import { fileURLToPath } from "node:url";
+import { parseHost } from "./hosts.js";
 
 export interface Settings {
   host: string;
@@ -10,12 +11,22 @@ export interface Settings {
   serverSecret: string | null;
   authRateLimit: number;
   corsOrigins: string[];
+  /** Names (and ports) besides the listening address that requests may be addressed to. */
+  publicHosts: PublicHost[];
+  /** Days an access token stays valid after its last use. */
+  accessTokenDays: number;
   /** Null when unset: the sandbox control API is then not served. */
   sandboxControlToken: string | null;
   /** Whether the bot, a provider and the helper play their parts in the chats of new orders. */
   sandboxActors: boolean;
   /** The actors' base delay: each of their steps waits a small multiple of it. */
   sandboxActorDelayMs: number;
+}
+
+/** An entry of PUBLIC_HOSTS: a lower-case name or bracketed IPv6 literal, and a port or null for any port. */
+export interface PublicHost {
+  name: string;
+  port: number | null;
 }
 
 export interface SettingDoc {
@@ -32,7 +43,10 @@ const DEFAULT_AUTH_RATE_LIMIT = 600;
 // The Vite dev server, on either name of this machine.
 const DEFAULT_CORS_ORIGINS = "http://127.0.0.1:5173,http://localhost:5173";
 const DEFAULT_ACTORS = "on";
+const DEFAULT_ACCESS_TOKEN_DAYS = 90;
 const DEFAULT_ACTOR_DELAY_MS = 1_500;
+// Ten years: far beyond any real session, and still a date SQLite and Date agree on.
+const MAX_ACCESS_TOKEN_DAYS = 3650;
 // Ten minutes: the longest step (three times this) stays well within what a timer can wait.
 const MAX_ACTOR_DELAY_MS = 600_000;
 
@@ -46,7 +60,9 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
   {
     name: "DATA_DIR",
     default: "<repo>/data",
-    meaning: "folder of the SQLite database and the generated server secret (created if missing)",
+    meaning:
+      "folder of the SQLite database and the generated server secret (created if missing); kept private: " +
+      "mode 0700, its files 0600",
   },
   {
     name: "CLIENT_DIR",
@@ -68,6 +84,18 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     name: "CORS_ORIGINS",
     default: DEFAULT_CORS_ORIGINS,
     meaning: "comma-separated origins allowed to call the API from a browser (the Vite dev server)",
+  },
+  {
+    name: "PUBLIC_HOSTS",
+    default: "unset: only the listening address",
+    meaning:
+      "comma-separated host[:port] names the sandbox also answers to (a LAN name, a proxy's public name); " +
+      "without a port any port; other Host headers get 421",
+  },
+  {
+    name: "ACCESS_TOKEN_DAYS",
+    default: String(DEFAULT_ACCESS_TOKEN_DAYS),
+    meaning: "days an access token stays valid after its last use (1 to 3650)",
   },
   {
     name: "SANDBOX_CONTROL_TOKEN",
@@ -116,10 +144,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       Number.MAX_SAFE_INTEGER,
     ),
-    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS)
-      .split(",")
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ""),
+    corsOrigins: list(env.CORS_ORIGINS, DEFAULT_CORS_ORIGINS),
+    publicHosts: list(env.PUBLIC_HOSTS, "").map(publicHost),
+    accessTokenDays: integer(
+      env,
+      "ACCESS_TOKEN_DAYS",
+      DEFAULT_ACCESS_TOKEN_DAYS,
+      1,
+      MAX_ACCESS_TOKEN_DAYS,
+    ),
     sandboxControlToken: controlToken,
     sandboxActors: actors === "on",
     sandboxActorDelayMs: integer(
@@ -130,6 +163,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       MAX_ACTOR_DELAY_MS,
     ),
   };
+}
+
+function list(value: string | undefined, fallback: string): string[] {
+  return (nonEmpty(value) ?? fallback)
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+function publicHost(entry: string): PublicHost {
+  const host = parseHost(entry);
+  if (host === undefined) {
+    throw new Error(`PUBLIC_HOSTS must list host or host:port entries, got "${entry}"`);
+  }
+  return host;
 }
 
 function nonEmpty(value: string | undefined): string | null {

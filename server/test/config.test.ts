@@ -102,8 +102,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const get = (url: string, host = "127.0.0.1:9999") =>
-  sandbox.app.inject({ url, headers: { host } });
+const get = (url: string, host = "127.0.0.1:80") => sandbox.app.inject({ url, headers: { host } });
 
 describe("trade configuration", () => {
   it("has every key the client requires, with its JSON type, without a data envelope or credential", async () => {

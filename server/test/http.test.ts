@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HASHED_ASSET, startSandbox, type TestSandbox } from "./support.js";
+import { HASHED_ASSET, PUBLIC_HOST, startSandbox, type TestSandbox } from "./support.js";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -8,10 +8,10 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const get = (url: string, headers: Record<string, string> = {}) =>
-  sandbox.app.inject({ url, headers: { host: "127.0.0.1:8080", ...headers } });
+  sandbox.app.inject({ url, headers: { host: "127.0.0.1:80", ...headers } });
 
 describe("environment file", () => {
-  it.each(["127.0.0.1:43123", "localhost:8080", "[::1]:9000"])(
+  it.each(["127.0.0.1", "localhost:80", PUBLIC_HOST])(
     "points at the host the client used (%s)",
     async (host) => {
       const res = await get("/.env", { host });

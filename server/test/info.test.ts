@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const get = (url: string) => sandbox.app.inject({ url, headers: { host: "127.0.0.1:9999" } });
+const get = (url: string) => sandbox.app.inject({ url, headers: { host: "127.0.0.1:80" } });
 
 const page = async (url: string): Promise<string> => {
   const res = await get(url);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registerAndSignIn, startSandbox, type TestSandbox } from "./support.js";
+import { PUBLIC_HOST, registerAndSignIn, startSandbox, type TestSandbox } from "./support.js";
 
-const HOST = "sandbox.test:4321";
+const HOST = PUBLIC_HOST;
 
 let sandbox: TestSandbox;
 let token: string;

@@ -9,15 +9,27 @@ import {
   sellBody,
   setStatus,
 } from "./orders_support.js";
-import { registerAndSignIn, startSandbox, type Registered, type TestSandbox } from "./support.js";
+import {
+  PUBLIC_HOST,
+  registerAndSignIn,
+  startSandbox,
+  type Registered,
+  type TestSandbox,
+} from "./support.js";
 
-const HOST = "sandbox.test:4321";
+const HOST = PUBLIC_HOST;
+const LAN_HOST = "192.168.1.20:40123";
+const CONTROL_HOST = "[::1]:9000";
 const icon = (name: string, host = HOST) => `http://${host}/static/icons/${name}.svg`;
 
 let sandbox: TestSandbox;
 let account: Registered;
 beforeAll(async () => {
-  sandbox = await startSandbox({ SANDBOX_CONTROL_TOKEN: CONTROL_TOKEN });
+  sandbox = await startSandbox({
+    SANDBOX_CONTROL_TOKEN: CONTROL_TOKEN,
+    // Names a phone on the LAN and a tool on the loopback reach a sandbox on 0.0.0.0 by.
+    PUBLIC_HOSTS: [HOST, LAN_HOST, CONTROL_HOST].join(","),
+  });
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
@@ -115,12 +127,12 @@ describe("placing an order", () => {
     const icons = ["coin-btc", "flag-brl", "network-bitcoin", "method-pix"];
 
     // The sandbox reached again on a LAN address and another port.
-    const lan = "192.168.1.20:40123";
+    const lan = LAN_HOST;
     const listed = await orderHistory(sandbox.app, account, "", lan);
     expect(listed.json().data).toEqual([onHost(lan)]);
     expect(imgs(listed.json().data[0])).toEqual(icons.map((name) => icon(name, lan)));
 
-    const control = "[::1]:9000";
+    const control = CONTROL_HOST;
     const moved = await setStatus(sandbox.app, order.id, "queue", CONTROL_TOKEN, control);
     expect(moved.json().data).toEqual(onHost(control));
     expect(imgs(moved.json().data)).toEqual(icons.map((name) => icon(name, control)));
@@ -292,10 +304,43 @@ describe("placing an order", () => {
       /^The minimum fiat value is USD20$/,
     ],
     [
-      "a sell whose fiat side overflows",
+      "a buy a cent above the currency's limit",
+      buy((b) => (b.finderCurrencyTransference.amount = 10_000_000_000.01)),
+      400,
+      /^10000000000\.01 BRL is above the limit of an order, 10,000,000,000 BRL$/,
+    ],
+    [
+      "a buy of 1e308 BRL",
+      buy((b) => (b.finderCurrencyTransference.amount = 1e308)),
+      400,
+      /^1e\+308 BRL is above the limit of an order, 10,000,000,000 BRL$/,
+    ],
+    [
+      "a buy paid in a crypto asset above its limit",
+      buy((b) => {
+        b.finderCurrencyTransference = {
+          type: "crypto",
+          currency: "usdt",
+          amount: 1e12 + 1,
+          currencyPrice: 100000,
+        };
+        b.finderTransference.transference = "usdt_wallet";
+        b.finderTransference.type = "crypto";
+      }),
+      400,
+      /^1000000000001 USDT is above the limit of an order, 1,000,000,000,000 USDT$/,
+    ],
+    [
+      "a sell of 1e308 BTC",
       sell((b) => (b.finderCurrencyTransference.amount = 1e308)),
       400,
-      /cannot be traded/,
+      /^1e\+308 BTC is above the limit of an order, 1,000,000,000,000 BTC$/,
+    ],
+    [
+      "a sell whose fiat side is above the currency's limit",
+      sell((b) => (b.finderCurrencyTransference.amount = 100_001)),
+      400,
+      /^100001 BTC comes to 10000100000 USD, above the limit of an order, 10,000,000,000 USD$/,
     ],
     [
       "an amount whose other side rounds to nothing",
@@ -312,6 +357,12 @@ describe("placing an order", () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message: expect.stringMatching(message) });
     expect(await history()).toEqual([]);
+  });
+
+  it("takes an order of exactly the currency's limit", async () => {
+    const res = await place(buy((b) => (b.finderCurrencyTransference.amount = 1e10))(account.id));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.finderCurrencyTransference.amount).toBe(1e10);
   });
 
   it("takes an order in a currency without a minimum, however small", async () => {

@@ -13,6 +13,9 @@ import {
 import { buyBody, CONTROL_TOKEN, placed, setStatus } from "./orders_support.js";
 import { registerAndSignIn, startSandbox, type Registered, type TestSandbox } from "./support.js";
 
+// The address a phone on the LAN reaches the sandbox by.
+const LAN_HOST = "192.168.1.20:8080";
+
 let sandbox: TestSandbox;
 let url: string;
 let host: string;
@@ -22,7 +25,7 @@ let anaOrder: string;
 let biaOrder: string;
 const sockets: Socket[] = [];
 beforeAll(async () => {
-  sandbox = await startSandbox({ SANDBOX_CONTROL_TOKEN: CONTROL_TOKEN });
+  sandbox = await startSandbox({ SANDBOX_CONTROL_TOKEN: CONTROL_TOKEN, PUBLIC_HOSTS: LAN_HOST });
   ana = await registerAndSignIn(sandbox.app);
   bia = await registerAndSignIn(sandbox.app);
   anaOrder = await placed(sandbox.app, ana, buyBody(ana.id));
@@ -78,7 +81,7 @@ describe("an order's room", () => {
   });
 
   it("gives each socket icon addresses on the host it reached the sandbox by", async () => {
-    const lan = "192.168.1.20:8080";
+    const lan = LAN_HOST;
     const [local, remote] = [await socketOf(bia), await socketOf(bia, { host: lan })];
     const [atLocal, atRemote] = [recorder(local), recorder(remote)];
     await Promise.all([join(local, biaOrder), join(remote, biaOrder)]);
@@ -97,7 +100,10 @@ describe("an order's room", () => {
   });
 
   it("refuses a handshake whose Host header could smuggle text into the addresses", async () => {
-    await expect(connectedSocket(url, ana, { host: "evil.test/<x>" })).rejects.toThrow(/Host/);
+    // Refused with 400 before the transport opens (see hosts.test.ts), which the client reports as such.
+    await expect(connectedSocket(url, ana, { host: "evil.test/<x>" })).rejects.toThrow(
+      /websocket error/,
+    );
   });
 
   it("is never joined by another account, and junk asking to join changes nothing", async () => {

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db/database.js";
+import { DATABASE_FILE, openDatabase } from "../src/db/database.js";
 import { MIGRATIONS } from "../src/db/migrations.js";
 import { resolveServerSecret } from "../src/security/server_secret.js";
 import { readSettings } from "../src/settings.js";
@@ -23,6 +23,21 @@ describe("database", () => {
     openDatabase(dir).close();
   });
 
+  it("gives the tokens issued before they had a lifetime a whole one from the upgrade", () => {
+    const old = openDatabase(dir, MIGRATIONS.slice(0, 3));
+    old.exec(`INSERT INTO users VALUES ('u', 'finder', 'n', NULL, NULL, 's', 'l', '2020-01-01T00:00:00.000Z');
+              INSERT INTO access_tokens VALUES ('t', 'u', '2020-01-01T00:00:00.000Z')`);
+    old.close();
+    const before = Date.now();
+    const db = openDatabase(dir);
+    const { used_at } = db.prepare("SELECT used_at FROM access_tokens").get() as {
+      used_at: number;
+    };
+    db.close();
+    expect(used_at).toBeGreaterThanOrEqual(before - 1);
+    expect(used_at).toBeLessThanOrEqual(Date.now() + 1);
+  });
+
   it("leaves the file untouched when a migration fails, and refuses a newer schema", () => {
     openDatabase(dir).close();
     const broken = [
@@ -38,6 +53,39 @@ describe("database", () => {
   });
 });
 
+describe("file modes", () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+  const files = (dataDir: string) =>
+    ["", "-wal", "-shm"].map((end) => join(dataDir, `${DATABASE_FILE}${end}`));
+
+  it("creates DATA_DIR for its owner only, and the database with its WAL and shared memory too", () => {
+    const dataDir = join(dir, "new", "data");
+    resolveServerSecret(dataDir, null);
+    const db = openDatabase(dataDir);
+    try {
+      db.exec("CREATE TABLE t (a); INSERT INTO t VALUES (1)");
+      expect(mode(dataDir)).toBe(0o700);
+      expect(files(dataDir).map(mode)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it("narrows the folder and files an older sandbox left open", () => {
+    const dataDir = join(dir, "old");
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    for (const file of files(dataDir).slice(0, 1)) writeFileSync(file, "", { mode: 0o644 });
+    const db = openDatabase(dataDir);
+    try {
+      expect(mode(dataDir)).toBe(0o700);
+      expect(files(dataDir).map(mode)).toEqual([0o600, 0o600, 0o600]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe("settings", () => {
   it.each([
     [{ PORT: "80a" }, /PORT/],
@@ -48,8 +96,26 @@ describe("settings", () => {
     [{ SANDBOX_ACTOR_DELAY_MS: "-1" }, /SANDBOX_ACTOR_DELAY_MS/],
     [{ SANDBOX_ACTOR_DELAY_MS: "1.5" }, /SANDBOX_ACTOR_DELAY_MS/],
     [{ SANDBOX_ACTOR_DELAY_MS: "600001" }, /SANDBOX_ACTOR_DELAY_MS/],
+    [{ ACCESS_TOKEN_DAYS: "0" }, /ACCESS_TOKEN_DAYS/],
+    [{ ACCESS_TOKEN_DAYS: "90.5" }, /ACCESS_TOKEN_DAYS/],
+    [{ PUBLIC_HOSTS: "torvane.example/app" }, /PUBLIC_HOSTS/],
+    [{ PUBLIC_HOSTS: "torvane.example:0" }, /PUBLIC_HOSTS/],
+    [{ PUBLIC_HOSTS: "http://torvane.example" }, /PUBLIC_HOSTS/],
   ])("refuses %o", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("reads PUBLIC_HOSTS as names in lower case, each with its port or none", () => {
+    expect(
+      readSettings({ PUBLIC_HOSTS: " Torvane.Example , phone.lan:8443,[::1]:9000" }),
+    ).toMatchObject({
+      publicHosts: [
+        { name: "torvane.example", port: null },
+        { name: "phone.lan", port: 8443 },
+        { name: "[::1]", port: 9000 },
+      ],
+      accessTokenDays: 90,
+    });
   });
 
   it("plays the actors by default, so that a fresh start shows a live chat", () => {

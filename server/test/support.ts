@@ -6,15 +6,32 @@ import { join } from "node:path";
 import { buildApp } from "../src/app.js";
 import { readSettings } from "../src/settings.js";
 
+/**
+ * The sandbox's clock for token lifetimes and sign-in waits: it stands still at the sandbox's start until a
+ * test moves it on, so that no wait depends on how long a password hash takes on a busy machine.
+ */
+export class TestClock {
+  private _now = Date.now();
+
+  readonly now = (): number => this._now;
+
+  advance(ms: number): void {
+    this._now += ms;
+  }
+}
+
 export interface TestSandbox {
   app: FastifyInstance;
   dataDir: string;
+  clock: TestClock;
   /** Closes the app and starts a new one on the same data folder. */
   reopen(env?: Record<string, string>): Promise<void>;
   close(): Promise<void>;
 }
 
 export const HASHED_ASSET = "assets/index-AbCd1234.js";
+
+export const PUBLIC_HOST = "sandbox.test:4321";
 
 export async function startSandbox(env: Record<string, string> = {}): Promise<TestSandbox> {
   const root = mkdtempSync(join(tmpdir(), "torvane-server-"));
@@ -25,14 +42,27 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Te
   writeFileSync(join(clientDir, "sw.js"), "self.skipWaiting();");
   writeFileSync(join(clientDir, HASHED_ASSET), "console.log(1);");
   writeFileSync(join(clientDir, "assets", "icons", "icon-512-maskable.png"), "png");
+  const clock = new TestClock();
   // The actors stay quiet unless a test asks for them, so that no chat gains messages nobody wrote.
+  // Injected requests are addressed to localhost:80, so that is the address the sandbox is set to listen
+  // on; a test that listens for real picks a port of its own, which the sandbox then answers on instead.
   const build = (more: Record<string, string>) =>
     buildApp(
-      readSettings({ DATA_DIR: dataDir, CLIENT_DIR: clientDir, SANDBOX_ACTORS: "off", ...more }),
+      readSettings({
+        DATA_DIR: dataDir,
+        CLIENT_DIR: clientDir,
+        SANDBOX_ACTORS: "off",
+        PORT: "80",
+        // The name the tests give the sandbox's public address, to see that links follow the host used.
+        PUBLIC_HOSTS: PUBLIC_HOST,
+        ...more,
+      }),
+      { now: clock.now },
     );
   const sandbox: TestSandbox = {
     app: await build(env),
     dataDir,
+    clock,
     async reopen(more = {}) {
       await sandbox.app.close();
       sandbox.app = await build(more);

@@ -1,7 +1,8 @@
 // Opens the sandbox's SQLite file and brings its schema up to date before anything reads it.
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, openSync } from "node:fs";
 import { join } from "node:path";
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from "../data_dir.js";
 import { MIGRATIONS, type Migration } from "./migrations.js";
 
 export type Db = Database.Database;
@@ -9,8 +10,15 @@ export type Db = Database.Database;
 export const DATABASE_FILE = "torvane.sqlite";
 
 export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  ensurePrivateDir(dataDir);
+  const path = join(dataDir, DATABASE_FILE);
+  // Created here with the owner's mode rather than by SQLite with the process umask's (often 0644): SQLite
+  // gives the -wal and -shm files the mode of the database file. Creating with a mode touches no process-wide
+  // state, which setting the umask around the open would.
+  closeSync(openSync(path, "a", PRIVATE_FILE_MODE));
+  // Files of an older sandbox may still carry a wider mode; the database's first, so the others inherit it.
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) chmodIfPresent(file);
+  const db = new Database(path);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
@@ -20,6 +28,14 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+function chmodIfPresent(file: string): void {
+  try {
+    chmodSync(file, PRIVATE_FILE_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
 }
 

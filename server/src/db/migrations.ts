@@ -72,4 +72,14 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX messages_order ON messages(order_id, seq);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- When the token was last used (ms since 1970): it lapses a lifetime after that.
+      ALTER TABLE access_tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      -- No use of the tokens issued before was recorded; the upgrade counts as their last use.
+      UPDATE access_tokens SET used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+      CREATE INDEX access_tokens_used_at ON access_tokens(used_at);
+    `,
+  },
 ];

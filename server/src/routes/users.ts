@@ -48,7 +48,8 @@ export function usersRoutes(
           : await accounts.registerWithEmail(body.type, body.email, body.password);
       if (user === null)
         throw new HttpError(409, "An account with this e-mail address already exists");
-      return reply.code(201).send({ data: { user } });
+      // The answer carries the account's private key: no cache may keep it.
+      return reply.code(201).header("cache-control", "no-store").send({ data: { user } });
     },
   );
 }

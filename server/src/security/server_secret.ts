@@ -1,7 +1,8 @@
 // The one secret from which the sandbox derives its sealing and look-up keys.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { ensurePrivateDir, PRIVATE_FILE_MODE } from "../data_dir.js";
 import { MIN_SECRET_LENGTH } from "../settings.js";
 
 const FILE_NAME = "server_secret";
@@ -12,11 +13,11 @@ const FILE_NAME = "server_secret";
  */
 export function resolveServerSecret(dataDir: string, configured: string | null): Buffer {
   if (configured !== null) return Buffer.from(configured, "utf8");
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const path = join(dataDir, FILE_NAME);
   try {
     // "wx" fails when the file exists, so two sandboxes starting at once cannot overwrite each other.
-    writeFileSync(path, randomBytes(32).toString("hex"), { flag: "wx", mode: 0o600 });
+    writeFileSync(path, randomBytes(32).toString("hex"), { flag: "wx", mode: PRIVATE_FILE_MODE });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
