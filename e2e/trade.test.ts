@@ -1,7 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
+import { closeChat, expectChatOf } from "./support/chat_steps.js";
 import {
-  accessTokenOf,
   dismissErrorDialog,
   expectHome,
   registerAccount,
@@ -9,6 +9,20 @@ import {
   type RegisteredUser,
 } from "./support/flows.js";
 import { setOrderStatus } from "./support/sandbox_control.js";
+import {
+  amountField,
+  choose,
+  entriesOf,
+  newOrderPanel,
+  openChooser,
+  orderHistory,
+  placeOrder,
+  proceed,
+  signInOverApi,
+  submissionAnswer,
+  tradeTab,
+  typeAmount,
+} from "./support/trade_steps.js";
 
 let account: RegisteredUser;
 
@@ -17,52 +31,6 @@ test.beforeEach(async ({ page, request, sandboxUrl }) => {
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
 });
-
-function tradeTab(page: Page): Locator {
-  return page.getByRole("tabpanel", { name: "TRADE" });
-}
-
-function newOrderPanel(page: Page): Locator {
-  return tradeTab(page).getByRole("group", { name: "New order" });
-}
-
-// Opens a chooser by its button; the chooser is the dialog of the same name.
-async function openChooser(page: Page, name: string): Promise<Locator> {
-  await tradeTab(page).getByRole("button", { name, exact: true }).click();
-  return page.getByRole("dialog", { name, exact: true });
-}
-
-// Opens a chooser by its button and picks an entry by name.
-async function choose(page: Page, chooser: string, entry: string): Promise<void> {
-  const dialog = await openChooser(page, chooser);
-  await dialog.getByRole("button", { name: entry, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function entriesOf(page: Page, chooser: string): Promise<string[]> {
-  const dialog = await openChooser(page, chooser);
-  const names = await dialog.getByRole("button").allTextContents();
-  await page.keyboard.press("Escape");
-  await expect(dialog).toBeHidden();
-  return names.map((name) => name.trim());
-}
-
-function amountField(page: Page, entry: string): Locator {
-  return tradeTab(page).getByRole("textbox", { name: `Amount in ${entry}`, exact: true });
-}
-
-// Types an amount the way a person does, then leaves the field so that it shows the draft again.
-async function typeAmount(page: Page, entry: string, text: string): Promise<void> {
-  const field = amountField(page, entry);
-  await field.click();
-  await field.fill("");
-  await field.pressSequentially(text);
-  await field.press("Enter");
-}
-
-async function proceed(page: Page): Promise<void> {
-  await tradeTab(page).getByRole("button", { name: "PROCEED", exact: true }).click();
-}
 
 async function infoAddress(page: Page): Promise<string> {
   const requested = page.waitForRequest((sent) => sent.url().includes("/api/v1/info/"));
@@ -143,13 +111,9 @@ test("a buy order of btc against brl, from the first choice to the history", asy
     await expect(panel.getByRole("button", { name: "PIX", exact: true })).toBeVisible();
   });
 
-  await test.step("the submission sends the draft, and the new order shows alone", async () => {
+  await test.step("the submission sends the draft, opens the chat, and the order shows alone", async () => {
     await choose(page, "Network to receive", "Lightning");
-    const answer = page.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === "/api/v1/orders" &&
-        response.request().method() === "POST",
-    );
+    const answer = submissionAnswer(page);
     await proceed(page);
     const response = await answer;
     expect(response.status()).toBe(201);
@@ -167,8 +131,10 @@ test("a buy order of btc against brl, from the first choice to the history", asy
       providerCurrencyTransference: { type: "crypto", currency: "btc" },
     });
     const order = ((await response.json()) as { data: { id: string } }).data;
+    await expectChatOf(page, order.id);
+    await closeChat(page);
 
-    const history = tradeTab(page).getByRole("list", { name: "Order history" });
+    const history = orderHistory(page);
     await expect(history.getByRole("button")).toHaveCount(1);
     await expect(
       history.getByRole("button", { name: /^Order 1, R\$1,100\.00, queue$/ }),
@@ -248,39 +214,18 @@ test("the history filters by status and counts what it shows", async ({
   sandbox,
   sandboxUrl,
 }) => {
-  const signIn = await request.post(`${sandboxUrl}/api/v1/auth`, {
-    data: { type: "secret-key", secretKey: account.secretKey },
-  });
-  const token = await accessTokenOf(signIn);
+  const token = await signInOverApi(request, sandboxUrl, account);
   // Oldest first: each must be finished before the next can be placed.
   let canceledId = "";
   for (const status of ["completed", "canceled", "reported", "completed"] as const) {
-    const placed = await request.post(`${sandboxUrl}/api/v1/orders`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: {
-        type: "sell",
-        finderId: account.id,
-        finderTransference: { type: "network", transference: "bitcoin" },
-        finderCurrencyTransference: {
-          type: "crypto",
-          currency: "btc",
-          amount: 0.0005,
-          currencyPrice: 100000,
-        },
-        providerTransference: { type: "fiat", transference: "zelle" },
-        providerCurrencyTransference: { type: "fiat", currency: "usd" },
-      },
-    });
-    expect(placed.status()).toBe(201);
-    const { id } = ((await placed.json()) as { data: { id: string } }).data;
+    const id = await placeOrder(request, sandboxUrl, account, token);
     await setOrderStatus(request, sandbox, id, status);
     if (status === "canceled") canceledId = id;
   }
   await page.reload();
   await expectHome(page);
 
-  const history = tradeTab(page).getByRole("list", { name: "Order history" });
-  const items = history.getByRole("button");
+  const items = orderHistory(page).getByRole("button");
   // The history is the pager's second page, below the creation panel.
   await newOrderPanel(page).hover();
   await page.mouse.wheel(0, 900);

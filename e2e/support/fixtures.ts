@@ -2,11 +2,16 @@ import { test as base } from "@playwright/test";
 import { startSandbox, type Sandbox } from "./sandbox.js";
 
 // Every worker gets its own sandbox; every test gets a fresh browser profile (Playwright's default).
-export const test = base.extend<{ sandboxUrl: string }, { sandbox: Sandbox }>({
+// A file or group that needs other sandbox settings (the actors, for one) names them with
+// `test.use({ sandboxEnv: { ... } })`, which gives it workers and sandboxes of its own.
+export const test = base.extend<
+  { sandboxUrl: string },
+  { sandbox: Sandbox; sandboxEnv: Record<string, string> }
+>({
+  sandboxEnv: [{}, { scope: "worker", option: true }],
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const sandbox = await startSandbox();
+    async ({ sandboxEnv }, use) => {
+      const sandbox = await startSandbox(sandboxEnv);
       await use(sandbox);
       await sandbox.stop();
     },

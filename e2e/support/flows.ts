@@ -31,6 +31,18 @@ export async function registerAccount(
   return ((await response.json()) as { data: { user: RegisteredUser } }).data.user;
 }
 
+// A new account, signed in on the page with its private key and on its home screen.
+export async function signedInAccount(
+  page: Page,
+  request: APIRequestContext,
+  sandboxUrl: string,
+): Promise<RegisteredUser> {
+  const account = await registerAccount(request, sandboxUrl);
+  await signInWithKey(page, account.secretKey);
+  await expectHome(page);
+  return account;
+}
+
 export function uniqueEmail(): string {
   return `finder-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 }

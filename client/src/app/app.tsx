@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "../main";
 import { CreateOrder } from "../order/repositories/create_order";
@@ -11,6 +12,7 @@ import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
 import { NavigationStack } from "./navigation";
 import { NavigatorView, type Navigator } from "./navigator_view";
+import { SessionEnd } from "./session_end";
 import { useDocumentTheme } from "./theme";
 import { AppModelsProvider } from "./use_app_model";
 import "./fonts.css";
@@ -25,6 +27,9 @@ const appModelFactories: readonly ModelFactory<ChangeNotifier>[] = [
   { type: CreateIncomeEntity, create: () => new CreateIncomeEntity() },
 ];
 
+// Models whose classes come with a chunk of their own, loaded when first needed.
+const deferredAppModels = [chatManagerModel];
+
 // The order page only asks for the draft once the trade configuration is loaded.
 function requireOrderConfig() {
   if (orderConfig === null)
@@ -37,7 +42,7 @@ function requireOrderConfig() {
 export function MyApp({ settingsController }: { settingsController: SettingsController }) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
-  const [models] = useState(() => new AppModels(appModelFactories));
+  const [models] = useState(() => new AppModels(appModelFactories, deferredAppModels));
   const [navigator] = useState<Navigator>(
     () =>
       new NavigationStack(
@@ -54,6 +59,7 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
     <AppModelsProvider models={models}>
       <div className="app">
         <NavigatorView navigator={navigator} />
+        <SessionEnd navigator={navigator} models={models} />
       </div>
     </AppModelsProvider>
   );

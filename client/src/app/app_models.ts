@@ -8,14 +8,37 @@ export interface ModelFactory<T extends ChangeNotifier> {
   create(): T;
 }
 
+// A model whose class lives in a chunk that is loaded on demand (the chat's): the registry knows
+// the entry from the start, and learns the class when the chunk has come, so that registering it
+// adds nothing to the first screen's code.
+export interface DeferredModelFactory<T extends ChangeNotifier> {
+  load(): Promise<ModelFactory<T>>;
+}
+
 // The shared models that live above every screen. Each one is made on its first lookup and lives
 // as long as the registry, which the root holds for the life of the process.
 export class AppModels {
   private _models = new Map<ModelClass<ChangeNotifier>, ChangeNotifier>();
-  private _factories: ReadonlyMap<ModelClass<ChangeNotifier>, () => ChangeNotifier>;
+  private _factories: Map<ModelClass<ChangeNotifier>, () => ChangeNotifier>;
+  private _deferred: ReadonlySet<DeferredModelFactory<ChangeNotifier>>;
 
-  constructor(factories: readonly ModelFactory<ChangeNotifier>[]) {
+  constructor(
+    factories: readonly ModelFactory<ChangeNotifier>[],
+    deferred: readonly DeferredModelFactory<ChangeNotifier>[] = [],
+  ) {
     this._factories = new Map(factories.map((factory) => [factory.type, () => factory.create()]));
+    this._deferred = new Set(deferred);
+  }
+
+  // Loads a deferred model's class, makes it known, and looks the model up. From then on a plain
+  // lookup of the class finds it too.
+  async resolve<T extends ChangeNotifier>(deferred: DeferredModelFactory<T>): Promise<T> {
+    if (!this._deferred.has(deferred)) throw new Error("The model is not an app-wide model");
+    const factory = await deferred.load();
+    if (!this._factories.has(factory.type)) {
+      this._factories.set(factory.type, () => factory.create());
+    }
+    return this.lookup(factory.type);
   }
 
   lookup<T extends ChangeNotifier>(type: ModelClass<T>): T {

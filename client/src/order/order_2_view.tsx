@@ -23,7 +23,8 @@ export function OrderTwoTraderContent({
   onHistoryChanged,
 }: {
   draft: CreateOrder;
-  onCreated: (order: OrderEntity) => void;
+  // Resolves once the order's chat is on screen; the draft is reset after it.
+  onCreated: (order: OrderEntity) => void | Promise<void>;
   onBack: () => void;
   // The server took the order but its answer is unreadable: the history has to show what it holds.
   onHistoryChanged: () => void;
@@ -78,7 +79,7 @@ export function OrderTwoTraderContent({
       onHistoryChanged();
       return;
     }
-    onCreated(order);
+    await onCreated(order);
     draft.fullReset();
   };
 

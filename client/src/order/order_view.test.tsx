@@ -12,7 +12,11 @@ import { loadOrderHistory } from "./order_requests";
 import { OrderView } from "./order_view";
 import { CreateOrder } from "./repositories/create_order";
 
-const app = vi.hoisted(() => ({ orderConfig: null as OrderConfig | null, sent: vi.fn() }));
+const app = vi.hoisted(() => ({
+  orderConfig: null as OrderConfig | null,
+  sent: vi.fn(),
+  openChat: vi.fn(async () => undefined),
+}));
 
 vi.mock("../main", () => ({
   lang: "en-US",
@@ -23,6 +27,7 @@ vi.mock("../main", () => ({
   reloadTradeConfig: vi.fn(),
 }));
 vi.mock("./order_requests", () => ({ loadOrderHistory: vi.fn() }));
+vi.mock("../chat/open_chat", () => ({ useOpenChat: () => app.openChat }));
 vi.mock("../income/components/main_header", () => ({
   MainHeader: ({ title }: { title: string }) => <h1>{title}</h1>,
 }));
@@ -101,6 +106,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   app.sent.mockClear();
+  app.openChat.mockClear();
 });
 
 function showOrderPage() {
@@ -222,6 +228,10 @@ describe("OrderView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Step one" }));
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     expect(load).toHaveBeenCalledTimes(2);
+    expect(app.openChat).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ id: "ord-new" }),
+      { submitted: true },
+    );
 
     await answer(1, orders("queue", "completed"));
     expect(panel()).toBeNull();
@@ -237,6 +247,14 @@ describe("OrderView", () => {
     await answer(2, orders("completed", "completed"));
     expect(screen.getByRole("button", { name: "Step one" })).toBeInTheDocument();
     expect(heading()).toBe("Trade");
+  });
+
+  it("opens a tapped order's chat from the history", async () => {
+    showOrderPage();
+    const history = orders("completed", "canceled");
+    await answer(0, history);
+    fireEvent.click(screen.getByRole("button", { name: /^Order 2,/ }));
+    expect(app.openChat).toHaveBeenCalledExactlyOnceWith(history[1], { submitted: false });
   });
 
   it("applies only the load started last, and keeps the history when a load fails", async () => {

@@ -9,6 +9,7 @@ import {
 import { CrossFadeSlot } from "../app/cross_fade_slot";
 import { ProgressRing } from "../app/progress_ring";
 import { useAppModel } from "../app/use_app_model";
+import { useOpenChat } from "../chat/open_chat";
 import type { OrderEntity } from "../chat/provider/order_entity";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
@@ -80,6 +81,7 @@ const _Order = function OrderState() {
   // The pager's page, and the step of the creation panel: step two is page 1.
   const [currentPage, setCurrentPage] = useState(0);
   const latestLoad = useRef<AbortController | null>(null);
+  const openChat = useOpenChat();
 
   // Only the load started last may set the history: starting one drops the one before it.
   const loadHistory = useCallback(() => {
@@ -113,7 +115,11 @@ const _Order = function OrderState() {
   const historyPage = (orders: readonly OrderEntity[], shifted: boolean) => (
     <div key="history" className="order-pager__page">
       <HistoryPage pageController={pageController} shifted={shifted}>
-        <HistoryContainer history={orders} pageController={pageController} />
+        <HistoryContainer
+          history={orders}
+          pageController={pageController}
+          onOpen={(order) => void openChat(order, { submitted: false })}
+        />
       </HistoryPage>
     </div>
   );
@@ -132,7 +138,10 @@ const _Order = function OrderState() {
       <div key="create" className="order-pager__page">
         <CreateOrderView
           onProceed={() => setCurrentPage(1)}
-          onCreated={loadHistory}
+          onCreated={(order) => {
+            loadHistory();
+            return openChat(order, { submitted: true });
+          }}
           onBack={() => setCurrentPage(0)}
           onHistoryChanged={loadHistory}
           showSecondStep={currentPage !== 0}
@@ -209,7 +218,7 @@ function HistoryPage({
 // What the order page hands the creation steps.
 interface StepActions {
   onProceed: () => void;
-  onCreated: (order: OrderEntity) => void;
+  onCreated: (order: OrderEntity) => Promise<void>;
   onBack: () => void;
   onHistoryChanged: () => void;
   showSecondStep: boolean;

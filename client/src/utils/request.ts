@@ -1,6 +1,8 @@
 // The rules every REST call shares: the address under the app-wide apiUrl, the JSON body, the
 // Bearer credential, the status-and-data result, and no redirects followed.
 import { parse as parseLossless } from "lossless-json";
+import type { User } from "../db/models";
+import { renewSession } from "../login/session_renewal";
 import { apiUrl, user } from "../main";
 import { isJsonObject } from "./json_fields";
 
@@ -10,7 +12,8 @@ export interface StatusAndData {
 }
 
 export interface RequestOptions {
-  // Send the signed-in user's token as the Bearer credential.
+  // Send the signed-in user's token as the Bearer credential. A 401 to it renews the session
+  // once and repeats the request with the new token.
   bearer?: boolean;
   // Aborts the request, for a screen that goes away before the answer.
   signal?: AbortSignal;
@@ -38,12 +41,16 @@ export async function postStatusAndData(
   options: RequestOptions = {},
 ): Promise<StatusAndData> {
   try {
-    const response = await send(path, {
-      method: "POST",
-      headers: { ...headers(options), "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-      signal: options.signal,
-    });
+    const response = await sendWithCredential(
+      path,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+        signal: options.signal,
+      },
+      options,
+    );
     const decoded = await decodeBody(response, options);
     if (!isJsonObject(decoded)) return failure;
     return { status: response.status, data: decoded.data ?? null };
@@ -62,8 +69,38 @@ export async function getStatusAndJson(
   path: string,
   options: RequestOptions = {},
 ): Promise<{ status: number; body: unknown }> {
-  const response = await send(path, { headers: headers(options), signal: options.signal });
+  const response = await sendWithCredential(path, { headers: {}, signal: options.signal }, options);
   return { status: response.status, body: await decodeBody(response, options) };
+}
+
+type Init = Omit<RequestInit, "headers"> & { headers: Record<string, string> };
+
+// A request refused with 401 although it carried the token: the token has lapsed, so it is sent
+// once more with the renewed one. Once only, so a server that refuses the new token too cannot
+// make it loop; the caller then gets the 401.
+async function sendWithCredential(
+  path: string,
+  init: Init,
+  options: RequestOptions,
+): Promise<Response> {
+  if (!options.bearer) return send(path, init);
+  const sender = signedInUser();
+  const response = await send(path, withToken(init, sender));
+  if (response.status !== 401) return response;
+  const renewed = await unlessAborted(renewSession(sender), init.signal);
+  return renewed === null ? response : send(path, withToken(init, renewed));
+}
+
+// The renewal is shared, and goes on for the other requests; an aborted one stops waiting for it,
+// so that a screen's time limit holds while the sign-in is slow.
+function unlessAborted<T>(shared: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return shared;
+  signal.throwIfAborted();
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener("abort", abort, { once: true });
+    shared.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+  });
 }
 
 // A redirect is an answer of its own, not followed: a followed one could turn a refused request
@@ -91,9 +128,12 @@ function address(path: string): string {
   return url.href;
 }
 
-function headers(options: RequestOptions): Record<string, string> {
-  if (!options.bearer) return {};
+function signedInUser(): User {
   if (user === null)
     throw new Error("A request needs the signed-in user's token, and nobody is signed in");
-  return { Authorization: `Bearer ${user.token}` };
+  return user;
+}
+
+function withToken(init: Init, sender: User): Init {
+  return { ...init, headers: { ...init.headers, Authorization: `Bearer ${sender.token}` } };
 }

@@ -1,0 +1,29 @@
+import { expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { sessionEnded } from "../login/session_renewal";
+import { browserHistory } from "../platform/browser_history";
+import { AppModels } from "./app_models";
+import { NavigationStack } from "./navigation";
+import type { Navigator } from "./navigator_view";
+import { SessionEnd } from "./session_end";
+
+const signOut = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock("../profile/sign_out", () => ({ signOut }));
+vi.mock("../main", () => ({}));
+
+it("signs out and says why when the session ends, and stops listening once gone", () => {
+  const navigator: Navigator = new NavigationStack(browserHistory(), <p>Home</p>);
+  const models = new AppModels([]);
+  const { unmount } = render(<SessionEnd navigator={navigator} models={models} />);
+  expect(screen.getByRole("status")).toBeEmptyDOMElement();
+
+  act(() => sessionEnded.send());
+  expect(signOut.mock.calls).toEqual([[navigator, models]]);
+  expect(screen.getByRole("status")).toHaveTextContent(
+    "Your session has ended. Please sign in again.",
+  );
+
+  unmount();
+  sessionEnded.send();
+  expect(signOut).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,25 @@
+import { useEffect } from "react";
+import { sessionEnded, sessionEndNotice } from "../login/session_renewal";
+import { signOut } from "../profile/sign_out";
+import type { AppModels } from "./app_models";
+import type { Navigator } from "./navigator_view";
+import { useSnackBar } from "./snack_bar";
+import "./session_end.css";
+
+// Signs the account out when the server no longer takes its token and the token cannot be
+// renewed, and says why. The notice lives in the root, above the screens, so that it stays on
+// show over the sign-in entry that replaces them.
+export function SessionEnd({ navigator, models }: { navigator: Navigator; models: AppModels }) {
+  const [notice, showNotice] = useSnackBar();
+
+  useEffect(
+    () =>
+      sessionEnded.listen(() => {
+        showNotice(sessionEndNotice);
+        void signOut(navigator, models);
+      }),
+    [navigator, models, showNotice],
+  );
+
+  return <div className="session-end">{notice}</div>;
+}

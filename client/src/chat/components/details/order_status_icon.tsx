@@ -1,0 +1,15 @@
+import type { OrderEntity } from "../../provider/order_entity";
+import { orderStatusShown } from "./details_texts";
+
+// The order's status image, drawn at its own size on a circle green for a buy and red otherwise.
+export function StatusIcon({ order }: { order: OrderEntity }) {
+  const status = orderStatusShown(order.status);
+  return (
+    <span
+      className="details-status"
+      style={{ backgroundColor: order.type === "buy" ? "#2dbd85" : "#f6475d" }}
+    >
+      <img src={`/assets/images/${status}.svg`} alt={status} />
+    </span>
+  );
+}

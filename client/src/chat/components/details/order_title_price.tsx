@@ -1,0 +1,8 @@
+import { lang } from "../../../main";
+import type { OrderEntity } from "../../provider/order_entity";
+import { orderTitleText } from "./details_texts";
+import { StrokePrice } from "./stroke_price";
+
+export function TitlePrice({ order }: { order: OrderEntity }) {
+  return <StrokePrice text={orderTitleText(order, lang)} />;
+}
