@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppModels } from "../app/app_models";
 import { AppModelsProvider } from "../app/use_app_model";
 import { OrderEntity } from "../chat/provider/order_entity";
@@ -152,27 +152,79 @@ describe("OrderTwoTraderContent", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  // The server may have taken the order whatever the client saw, so every failure reloads the
+  // history.
   it.each([
-    ["the server refuses it", async () => answer(400, '{"data":null,"message":"bad"}'), false],
-    ["the server cannot be reached", () => Promise.reject(new TypeError("offline")), false],
-    ["the answer holds no order", async () => answer(201, '{"data":{"id":"ord-1"}}'), true],
-  ] as const)("tells the user when %s and keeps the choices", async (_, reply, reloads) => {
-    const { draft, onCreated, onHistoryChanged } = showStepTwo();
-    fetchMock.mockImplementation(reply);
+    ["the server refuses it", async () => answer(400, '{"data":null,"message":"bad"}')],
+    ["the server fails", async () => answer(500, '{"data":null}')],
+    ["the server cannot be reached", () => Promise.reject(new TypeError("offline"))],
+    ["the answer is not JSON", async () => answer(201, "<html>")],
+    ["the answer holds no order", async () => answer(201, '{"data":{"id":"ord-1"}}')],
+  ] as const)(
+    "tells the user when %s, reloads the history and keeps the choices",
+    async (_, reply) => {
+      const { draft, onCreated, onHistoryChanged } = showStepTwo();
+      fetchMock.mockImplementation(reply);
+      await chooseBoth();
+
+      await proceed();
+
+      expect(screen.getByRole("dialog", { name: failed })).toBeVisible();
+      expect(onCreated).not.toHaveBeenCalled();
+      expect(onHistoryChanged).toHaveBeenCalledTimes(1);
+      expect(draft.fiatSymbol).toBe("brl");
+      await closeDialog();
+      expect(screen.getByRole("button", { name: "Lightning" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "PIX" })).toBeInTheDocument();
+
+      await proceed();
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("gives up on an unanswered order after 20 s, tells the user and reloads the history", async () => {
+    const { onCreated, onHistoryChanged } = showStepTwo();
+    // An answer that never comes; like a real fetch, the request ends once it is aborted.
+    let sentAt = 0;
+    fetchMock.mockImplementation((_url, init) => {
+      sentAt = Date.now();
+      return new Promise((_resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener("abort", () => reject(signal.reason as Error));
+      });
+    });
     await chooseBoth();
+    // The choices were made with real timeouts, which the user's clicks wait on; from here on
+    // the time limit's clock is faked too.
+    vi.useFakeTimers({
+      toFake: [
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "setTimeout",
+        "clearTimeout",
+        "Date",
+      ],
+    });
+    const proceedButton = screen.getByRole("button", { name: "PROCEED" });
+    fireEvent.click(proceedButton);
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const signal = fetchMock.mock.calls[0]![1]!.signal!;
 
-    await proceed();
+    // The limit counts from the request, which starts once PROCEED's pulse is over.
+    await act(() => vi.advanceTimersByTimeAsync(sentAt + 20_000 - 1 - Date.now()));
+    expect(signal.aborted).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    expect(onHistoryChanged).not.toHaveBeenCalled();
 
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(signal.aborted).toBe(true);
     expect(screen.getByRole("dialog", { name: failed })).toBeVisible();
+    expect(onHistoryChanged).toHaveBeenCalledTimes(1);
     expect(onCreated).not.toHaveBeenCalled();
-    expect(onHistoryChanged).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    expect(draft.fiatSymbol).toBe("brl");
-    await closeDialog();
-    expect(screen.getByRole("button", { name: "Lightning" })).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "PIX" })).toBeInTheDocument();
-
-    await proceed();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(proceedButton).not.toHaveAttribute("aria-disabled");
   });
 
   it("sends one order however often PROCEED is pressed, and is deaf while it is sent", async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { Selectable } from "../income/components/selectable";
 import { PulsingButton } from "../login/components/proceed_button_view";
-import { isSuccessStatus } from "../utils/request";
+import { isSuccessStatus, type StatusAndData } from "../utils/request";
 import { useNotifier } from "../utils/use_notifier";
 import { Position } from "./components/button_view";
 import { useErrorDialog } from "./components/dialog_erro";
@@ -13,6 +13,12 @@ import type { Metadata } from "./repositories/order_config";
 import "./order_steps.css";
 
 const failedMessage = "Something went wrong, can't create your order";
+
+// How long a submission waits for its answer before it gives up. 20 s leaves a slow mobile
+// connection, and a session renewal on the way, time to answer, while a lost connection ends in
+// the failure dialog instead of a ring that turns forever. The server may have taken the order
+// all the same: the history is reloaded after every failure, and shows it if it is there.
+const submissionTimeLimitMs = 20_000;
 
 // Second step of a new order: the network that moves the crypto asset and the payment method that
 // moves the currency, then the submission. The left icons lead back to the first step.
@@ -26,7 +32,8 @@ export function OrderTwoTraderContent({
   // Resolves once the order's chat is on screen; the draft is reset after it.
   onCreated: (order: OrderEntity) => void | Promise<void>;
   onBack: () => void;
-  // The server took the order but its answer is unreadable: the history has to show what it holds.
+  // The submission failed, yet the server may have taken the order (its answer was lost, late or
+  // unreadable): the history has to show what the server holds.
   onHistoryChanged: () => void;
 }) {
   useNotifier(draft);
@@ -64,19 +71,12 @@ export function OrderTwoTraderContent({
       : draft.setProviderTransferSymbol(entry.symbol);
 
   const onPress = async () => {
-    const { status, data } = await createOrder(draft.generateOrder());
+    const { status, data } = await sendOrder(draft);
     console.log(status, data);
-    if (!isSuccessStatus(status)) {
-      void showError(failedMessage);
-      return;
-    }
-    let order: OrderEntity;
-    try {
-      order = OrderEntity.fromJson(data);
-    } catch (error) {
-      console.log(error);
-      void showError(failedMessage);
+    const order = isSuccessStatus(status) ? readOrder(data) : null;
+    if (order === null) {
       onHistoryChanged();
+      void showError(failedMessage);
       return;
     }
     await onCreated(order);
@@ -133,4 +133,32 @@ export function OrderTwoTraderContent({
       {errorDialog}
     </div>
   );
+}
+
+// Sends the draft's order within the time limit. Never fails: any failure, building the body
+// included, answers (500, null).
+async function sendOrder(draft: CreateOrder): Promise<StatusAndData> {
+  const limit = new AbortController();
+  const timer = setTimeout(
+    () => limit.abort(new DOMException("The order was not answered in time", "TimeoutError")),
+    submissionTimeLimitMs,
+  );
+  try {
+    return await createOrder(draft.generateOrder(), limit.signal);
+  } catch (error) {
+    console.log(error);
+    return { status: 500, data: null };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The order of a success answer; null when the answer holds none.
+function readOrder(data: unknown): OrderEntity | null {
+  try {
+    return OrderEntity.fromJson(data);
+  } catch (error) {
+    console.log(error);
+    return null;
+  }
 }

@@ -284,27 +284,63 @@ describe("OrderView", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("offers another try when the trade configuration is missing", async () => {
-    app.orderConfig = null;
+  describe("without a trade configuration", () => {
+    const missing = "The trading options could not be loaded.";
     let reloaded = (_ok: boolean) => {};
-    vi.mocked(reloadTradeConfig).mockImplementation(
-      () => new Promise((resolve) => (reloaded = resolve)),
-    );
-    showOrderPage();
-    expect(screen.getByText("The trading options could not be loaded.")).toBeInTheDocument();
-    expect(load).not.toHaveBeenCalled();
 
-    fireEvent.click(screen.getByRole("button", { name: "Load again" }));
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await act(async () => reloaded(false));
-    expect(screen.getByText("The trading options could not be loaded.")).toBeInTheDocument();
+    beforeEach(() => {
+      app.orderConfig = null;
+      vi.mocked(reloadTradeConfig).mockImplementation(
+        () => new Promise((resolve) => (reloaded = resolve)),
+      );
+    });
 
-    fireEvent.click(screen.getByRole("button", { name: "Load again" }));
-    app.orderConfig = tradeConfig();
-    await act(async () => reloaded(true));
-    expect(screen.queryByText("The trading options could not be loaded.")).toBeNull();
-    await answer(0, []);
-    expect(panel()).toBeInTheDocument();
+    it("offers another try, and the panel once the configuration has come", async () => {
+      showOrderPage();
+      await answer(0, []);
+      expect(screen.getByText(missing)).toBeInTheDocument();
+      expect(historyList()).toBeNull();
+
+      fireEvent.click(screen.getByRole("button", { name: "Load again" }));
+      expect(screen.getByRole("progressbar")).toBeInTheDocument();
+      await act(async () => reloaded(false));
+      expect(screen.getByText(missing)).toBeInTheDocument();
+
+      fireEvent.click(screen.getByRole("button", { name: "Load again" }));
+      app.orderConfig = tradeConfig();
+      await act(async () => reloaded(true));
+      expect(screen.queryByText(missing)).toBeNull();
+      await answer(2, []);
+      expect(panel()).toBeInTheDocument();
+    });
+
+    it("keeps the history under the other try, and keeps it when the panel comes", async () => {
+      showOrderPage();
+      const history = orders("completed", "canceled");
+      await answer(0, history);
+      expect(screen.getByText(missing)).toBeInTheDocument();
+      expect(panel()).toBeNull();
+      expect(within(historyList()!).getAllByRole("listitem")).toHaveLength(2);
+      fireEvent.click(screen.getByRole("button", { name: /^Order 2,/ }));
+      expect(app.openChat).toHaveBeenCalledExactlyOnceWith(history[1], { submitted: false });
+
+      // Another try loads the history again too; a failed load keeps what is shown.
+      fireEvent.click(screen.getByRole("button", { name: "Load again" }));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => reloaded(false));
+      await answer(1, null);
+      expect(screen.getByRole("button", { name: "Load again" })).toBeInTheDocument();
+      expect(within(historyList()!).getAllByRole("listitem")).toHaveLength(2);
+
+      fireEvent.click(screen.getByRole("button", { name: "Load again" }));
+      app.orderConfig = tradeConfig();
+      await act(async () => reloaded(true));
+      expect(panel()).toBeInTheDocument();
+      expect(within(historyList()!).getAllByRole("listitem")).toHaveLength(2);
+      await answer(2, orders("completed", "canceled", "reported"));
+      expect(within(historyList()!).getAllByRole("listitem")).toHaveLength(3);
+      expect(load).toHaveBeenCalledTimes(3);
+    });
   });
 
   describe("the return from the history to the panel", () => {

@@ -19,71 +19,39 @@ import { HistoryContainer, useScreenHeight } from "./components/history_containe
 import { OrderOneTraderContent } from "./order_1_view";
 import { OrderTwoTraderContent } from "./order_2_view";
 import { loadOrderHistory } from "./order_requests";
-import { historyShift, panelOpacity } from "./order_pager";
+import { historyShift, panelOpacity, type PageController } from "./order_pager";
 import { CreateOrder } from "./repositories/create_order";
 import { VerticalPageController } from "./vertical_page_controller";
 import "./order.css";
 
 // The "TRADE" tab: the creation of a new order and the user's order history, one above the other
-// in a vertical pager. Without a trade configuration nothing can be offered but another try.
+// in a vertical pager. Without a trade configuration nothing can be offered but another try, over
+// the history. The history is loaded here, so that it stays when the configuration arrives.
 export function OrderView() {
   const [, setReloaded] = useState(false);
+  const [history, loadHistory] = useOrderHistory();
   return (
     <div className="order-view">
       {orderConfig === null ? (
-        <TradeConfigMissing onLoaded={() => setReloaded(true)} />
+        <TradeConfigMissing
+          history={history}
+          loadHistory={loadHistory}
+          onLoaded={() => setReloaded(true)}
+        />
       ) : (
-        <_Order />
+        <_Order history={history} loadHistory={loadHistory} />
       )}
     </div>
   );
 }
 
-function TradeConfigMissing({ onLoaded }: { onLoaded: () => void }) {
-  const [loading, setLoading] = useState(false);
-
-  const loadAgain = async () => {
-    setLoading(true);
-    if (await reloadTradeConfig()) onLoaded();
-    else setLoading(false);
-  };
-
-  return (
-    <>
-      <TradeHeader ofHistory={false} />
-      <div className="order-view__missing">
-        <p className="order-view__missing-text">The trading options could not be loaded.</p>
-        {loading ? (
-          <ProgressRing />
-        ) : (
-          <button type="button" className="pill-button order-view__retry" onClick={loadAgain}>
-            Load again
-          </button>
-        )}
-      </div>
-    </>
-  );
-}
-
-function TradeHeader({ ofHistory }: { ofHistory: boolean }) {
-  return ofHistory ? (
-    <MainHeader title="Trade history" info={<InfoView title="" page="trade-history" />} />
-  ) : (
-    <MainHeader title="Trade" info={<InfoView title="" page="trade" />} />
-  );
-}
-
-// The history is null until its first load succeeds. The function's own name is the one the
-// hooks' naming rule reads, which a leading underscore would fail.
-const _Order = function OrderState() {
-  const [pageController] = useState(() => new VerticalPageController());
+// The user's history, null until its first load succeeds, and a reload of it. It reloads on a
+// "home update" too. Only the load started last may set the history: starting one drops the one
+// before it.
+function useOrderHistory(): [readonly OrderEntity[] | null, () => void] {
   const [history, setHistory] = useState<readonly OrderEntity[] | null>(null);
-  // The pager's page, and the step of the creation panel: step two is page 1.
-  const [currentPage, setCurrentPage] = useState(0);
   const latestLoad = useRef<AbortController | null>(null);
-  const openChat = useOpenChat();
 
-  // Only the load started last may set the history: starting one drops the one before it.
   const loadHistory = useCallback(() => {
     const remoteId = user?.remoteId;
     if (remoteId === undefined) return;
@@ -104,6 +72,88 @@ const _Order = function OrderState() {
       latestLoad.current?.abort();
     };
   }, [loadHistory]);
+
+  return [history, loadHistory];
+}
+
+// Without the pager there is no creation panel for the history's top to go back to.
+const noPager: PageController = { animateToPage: () => undefined };
+
+function TradeConfigMissing({
+  history,
+  loadHistory,
+  onLoaded,
+}: {
+  history: readonly OrderEntity[] | null;
+  loadHistory: () => void;
+  onLoaded: () => void;
+}) {
+  const [loading, setLoading] = useState(false);
+  const openChat = useOpenChat();
+  const withHistory = history !== null && history.length > 0;
+
+  // What kept the options away may have kept the history away too, and the page that follows
+  // shows a ring until a history has come: both are loaded again.
+  const loadAgain = async () => {
+    setLoading(true);
+    loadHistory();
+    if (await reloadTradeConfig()) onLoaded();
+    else setLoading(false);
+  };
+
+  return (
+    <>
+      <TradeHeader ofHistory={false} />
+      <div
+        className={
+          withHistory
+            ? "order-view__missing order-view__missing--over-history"
+            : "order-view__missing"
+        }
+      >
+        <p className="order-view__missing-text">The trading options could not be loaded.</p>
+        {loading ? (
+          <ProgressRing />
+        ) : (
+          <button type="button" className="pill-button order-view__retry" onClick={loadAgain}>
+            Load again
+          </button>
+        )}
+      </div>
+      {withHistory && (
+        <div className="order-view__missing-history">
+          <HistoryContainer
+            history={history}
+            pageController={noPager}
+            onOpen={(order) => void openChat(order, { submitted: false })}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+function TradeHeader({ ofHistory }: { ofHistory: boolean }) {
+  return ofHistory ? (
+    <MainHeader title="Trade history" info={<InfoView title="" page="trade-history" />} />
+  ) : (
+    <MainHeader title="Trade" info={<InfoView title="" page="trade" />} />
+  );
+}
+
+// The function's own name is the one the hooks' naming rule reads, which a leading underscore
+// would fail.
+const _Order = function OrderState({
+  history,
+  loadHistory,
+}: {
+  history: readonly OrderEntity[] | null;
+  loadHistory: () => void;
+}) {
+  const [pageController] = useState(() => new VerticalPageController());
+  // The pager's page, and the step of the creation panel: step two is page 1.
+  const [currentPage, setCurrentPage] = useState(0);
+  const openChat = useOpenChat();
 
   // While the newest order is still under way no new one may start: the history is all there is.
   const status = history?.[0]?.status ?? "";
