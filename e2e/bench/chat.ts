@@ -166,13 +166,20 @@ async function heapAfterCollection(page: Page): Promise<number> {
   }
 }
 
-async function openChatFromHistory(page: Page, orderId: string): Promise<void> {
+// Opens the order's chat from the history and takes its figures; only then checks that the chat
+// drawn was that order's. A role locator walks the whole page and reads every element's style,
+// which, with the 2,000 bubbles in, lays out every run the list keeps out of sight and holds the
+// page for most of a second: a check still polling when the history arrived was timed as the
+// chat's own drawing, in the runs where it happened to come before the scroll.
+async function openChatFromHistory(page: Page, orderId: string): Promise<HistoryRun> {
   await page.goto("/");
   await expectHome(page);
   await orderHistory(page)
     .getByRole("button", { name: /^Order 1,/ })
     .click();
+  const figures = await historyFigures(page);
   await expectChatOf(page, orderId);
+  return figures;
 }
 
 // Posts the live messages one at a time, each once the previous one has been painted; returns
@@ -249,15 +256,13 @@ async function bench(): Promise<void> {
     const baseline: HistoryRun[] = [];
     // Alternating the two spreads any drift of the machine over both series alike.
     for (let run = 0; run < runs; run += 1) {
-      await openChatFromHistory(page, orderId);
-      client.push(await historyFigures(page));
+      client.push(await openChatFromHistory(page, orderId));
       await page.goto(`/bench-baseline.html#${orderId}:${token}`);
       baseline.push(await historyFigures(page));
     }
 
     // Last, as the live messages make the history longer.
     await openChatFromHistory(page, orderId);
-    await historyFigures(page);
     const live = await liveFigures(page, request, sandbox, orderId);
 
     const series = (values: HistoryRun[], pick: (run: HistoryRun) => number) =>
