@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "../app/navigation";
+import { AppModels } from "../app/app_models";
 import { NavigatorView } from "../app/navigator_view";
+import { AppModelsProvider } from "../app/use_app_model";
 import type { StatusAndData } from "../utils/request";
 import { LoginEmailCreateView } from "./login_email_create_view";
 import { LoginEmailLoggerView } from "./login_email_logger_view";
@@ -45,7 +47,12 @@ afterEach(() => {
 
 function open(first: ReactNode): void {
   const navigator = new NavigationStack<ReactNode>(browserHistory(), first);
-  render(<NavigatorView navigator={navigator} />);
+  // Home, where the flows end, reaches the app-wide models (a history item opens its chat).
+  render(
+    <AppModelsProvider models={new AppModels([])}>
+      <NavigatorView navigator={navigator} />
+    </AppModelsProvider>,
+  );
 }
 
 async function settle(): Promise<void> {
