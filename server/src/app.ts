@@ -10,6 +10,7 @@ import { openDatabase, type Db } from "./db/database.js";
 import { MessagesRepository } from "./db/messages.js";
 import { OrdersRepository } from "./db/orders.js";
 import { UsersRepository } from "./db/users.js";
+import { ChatFiles } from "./files/chat_files.js";
 import { HostGuard } from "./hosts.js";
 import { formatSchemaErrors, handleError, HttpError } from "./http_errors.js";
 import { OrderFeed } from "./order_feed.js";
@@ -67,6 +68,7 @@ async function assemble(
   accounts.purgeLapsedTokens();
   const orders = new OrdersRepository(db);
   const messages = new MessagesRepository(db);
+  const files = new ChatFiles(settings.dataDir);
   const app = Fastify({
     logger: false,
     schemaErrorFormatter: formatSchemaErrors,
@@ -87,14 +89,17 @@ async function assemble(
   app.addHook("onSend", async (request, reply) => {
     // A refused name is not named in the policy's socket origins.
     const host = hosts.refusal(request.host) === null ? request.host : undefined;
+    // A route that serves no page of the app (a chat file) has set a narrower policy of its own.
+    const own = reply.getHeader("content-security-policy");
     reply.headers(securityHeaders(host));
+    if (own !== undefined) reply.header("content-security-policy", own);
   });
 
   const io = attachRealtime(app, accounts, orders, settings.corsOrigins, hosts);
-  const rooms = new RoomEvents(io);
+  const rooms = new RoomEvents(io, files);
   const feed = new OrderFeed(orders, messages, rooms);
   if (settings.sandboxActors) {
-    const actors = new OrderActors(feed, orders, settings.sandboxActorDelayMs);
+    const actors = new OrderActors(feed, orders, files, settings.sandboxActorDelayMs);
     // First of the close hooks: no step may fire into a closing socket server or a closed database.
     app.addHook("preClose", async () => actors.close());
   }
@@ -115,14 +120,20 @@ async function assemble(
   authRoutes(app, accounts, authLimit, new SignInThrottle(now));
   configRoutes(app, accounts, orders);
   orderRoutes(app, accounts, orders, feed);
-  chatRoutes(app, accounts, orders, messages, feed);
+  chatRoutes(app, accounts, orders, messages, feed, files);
   metricsRoutes(app, accounts, orders);
   iconRoutes(app);
   newsRoutes(app, accounts);
   infoRoutes(app);
   envRoutes(app);
   if (settings.sandboxControlToken !== null) {
-    sandboxControlRoutes(app, settings.sandboxControlToken, { accounts, orders, feed, rooms });
+    sandboxControlRoutes(app, settings.sandboxControlToken, {
+      accounts,
+      orders,
+      feed,
+      rooms,
+      files,
+    });
   }
   await clientRoutes(app, settings.clientDir);
 

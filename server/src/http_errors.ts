@@ -1,5 +1,10 @@
 // One shape for every failure: {"message"}, with 5xx details kept out of the answer.
-import type { FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from "fastify";
 
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -42,6 +47,14 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
   // The method and path carry no credentials: tokens travel in headers, keys and passwords in bodies.
   console.error(`${request.method} ${request.url} failed:`, error);
   reply.code(500).send({ message: "Internal server error" });
+}
+
+/** A route's error handler that answers a body over the route's limit with `message`, naming the limit. */
+export function bodyLimitErrors(message: string) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const tooLarge = error.code === "FST_ERR_CTP_BODY_TOO_LARGE";
+    handleError(tooLarge ? new HttpError(413, message) : error, request, reply);
+  };
 }
 
 function statusOf(error: unknown): number {

@@ -14,19 +14,34 @@ export interface MessageRecord {
   orderCreatedAt: string;
   sender: Sender;
   type: MessageType;
+  /** The text, a file's address, or the key of a file the sandbox keeps (see storedFile). */
   content: string;
   filename: string | null;
+  /**
+   * Null when the content is sent as it is stored. Otherwise the content is the key of a file under
+   * DATA_DIR/files, sent as the file's address ("address") or as the file's bytes ("bytes").
+   */
+  storedFile: StoredFileDelivery | null;
   createdAt: string;
   deleted: boolean;
 }
+
+export const STORED_FILE_DELIVERIES = ["address", "bytes"] as const;
+export type StoredFileDelivery = (typeof STORED_FILE_DELIVERIES)[number];
+
+/** What a message's "content" carries: its text or address, or a file's bytes as numbers 0 to 255. */
+export type MessageContent = string | number[];
 
 /** Each order has exactly one chat, so its id is made from the order's and needs no table of its own. */
 export function chatIdOf(orderId: string): string {
   return `chat-${orderId}`;
 }
 
-/** Every key the client requires is present, in the order it reads them. */
-export function messageJson(message: MessageRecord) {
+/**
+ * Every key the client requires is present, in the order it reads them. The content is the answer's own: a
+ * stored file's address is made on the host the answer goes to (see ChatFiles.contentOf).
+ */
+export function messageJson(message: MessageRecord, content: MessageContent) {
   const { sender, orderId } = message;
   const userType = USER_TYPES[sender.type];
   return {
@@ -63,7 +78,7 @@ export function messageJson(message: MessageRecord) {
     },
     type: message.type,
     pinned: false,
-    content: message.content,
+    content,
     createdAt: message.createdAt,
     deleted: message.deleted,
   };

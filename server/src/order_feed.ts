@@ -1,9 +1,11 @@
 // Every change that an order's chat shows live goes through here: it is stored first, then emitted to the
 // order's room, then told to the listeners (the actors) so that they can answer it.
 import { randomUUID } from "node:crypto";
-import type { MessagesRepository } from "./db/messages.js";
+import type { MessagesRepository, NewMessage } from "./db/messages.js";
 import type { OrdersRepository } from "./db/orders.js";
-import type { MessageRecord } from "./messages.js";
+import type { StoredFile } from "./files/chat_files.js";
+import type { FileKind } from "./files/file_kinds.js";
+import type { MessageRecord, StoredFileDelivery } from "./messages.js";
 import type { OrderRecord, OrderStatus } from "./orders.js";
 import type { RoomEvents } from "./realtime.js";
 import type { SenderType } from "./senders.js";
@@ -42,13 +44,44 @@ export class OrderFeed {
   }
 
   postText(order: OrderRecord, author: Author, content: string): MessageRecord {
+    return this._post(order, author, { type: "text", content, filename: null, storedFile: null });
+  }
+
+  /** A picture or document that lives elsewhere, by its address. */
+  postAddress(
+    order: OrderRecord,
+    author: Author,
+    type: FileKind["type"],
+    address: string,
+  ): MessageRecord {
+    return this._post(order, author, { type, content: address, filename: null, storedFile: null });
+  }
+
+  /** A file the sandbox keeps, delivered by its address or as its bytes inside the message. */
+  postFile(
+    order: OrderRecord,
+    author: Author,
+    file: StoredFile,
+    delivery: StoredFileDelivery,
+  ): MessageRecord {
+    return this._post(order, author, {
+      type: file.kind.type,
+      content: file.key,
+      filename: file.name,
+      storedFile: delivery,
+    });
+  }
+
+  private _post(
+    order: OrderRecord,
+    author: Author,
+    body: Pick<NewMessage, "type" | "content" | "filename" | "storedFile">,
+  ): MessageRecord {
     const message = this._messages.insert({
       id: randomUUID(),
       orderId: order.id,
       sender: author,
-      type: "text",
-      content,
-      filename: null,
+      ...body,
     });
     this._rooms.message(message);
     for (const listener of this._listeners) listener.messagePosted(order, message);

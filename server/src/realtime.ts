@@ -8,6 +8,7 @@ import type { Duplex } from "node:stream";
 import { Server, type Socket } from "socket.io";
 import type { Accounts } from "./accounts.js";
 import type { OrdersRepository } from "./db/orders.js";
+import type { ChatFiles } from "./files/chat_files.js";
 import type { HostGuard, HostRefusal } from "./hosts.js";
 import { messageJson, type MessageRecord } from "./messages.js";
 import { orderJson, type OrderRecord } from "./orders.js";
@@ -156,17 +157,26 @@ function roomOf(orderId: string): string {
 /** What the routes and the actors emit into an order's room after they have stored it. */
 export class RoomEvents {
   private readonly _io: RealtimeServer;
+  private readonly _files: ChatFiles;
 
-  constructor(io: RealtimeServer) {
+  constructor(io: RealtimeServer, files: ChatFiles) {
     this._io = io;
+    this._files = files;
   }
 
   message(message: MessageRecord): void {
-    this._toRoom(message.orderId, `chat:${message.orderId}`, messageJson(message));
+    this._messageTo(`chat:${message.orderId}`, message);
   }
 
   deletion(message: MessageRecord): void {
-    this._toRoom(message.orderId, `chat:${message.orderId}:message:delete`, messageJson(message));
+    this._messageTo(`chat:${message.orderId}:message:delete`, message);
+  }
+
+  /** A stored file's address is made on each socket's host, as the orders' icon addresses are (below). */
+  private _messageTo(event: string, message: MessageRecord): void {
+    this._perOrigin(message.orderId, event, (origin) =>
+      messageJson(message, this._files.contentOf(message, origin)),
+    );
   }
 
   /**
@@ -177,17 +187,9 @@ export class RoomEvents {
    * phone can load anything from.
    */
   order(order: OrderRecord): void {
-    const event = `order:${order.id}`;
-    const answers = new Map<string, ReturnType<typeof orderJson>>();
-    for (const socket of this._members(order.id)) {
-      const { origin } = socket.data;
-      let json = answers.get(origin);
-      if (json === undefined) {
-        json = orderJson(order, iconUrlsAt(origin));
-        answers.set(origin, json);
-      }
-      socket.emit(event, json);
-    }
+    this._perOrigin(order.id, `order:${order.id}`, (origin) =>
+      orderJson(order, iconUrlsAt(origin)),
+    );
   }
 
   /** An income record is built by whoever calls the control API: it is passed on as it came. */
@@ -207,6 +209,16 @@ export class RoomEvents {
       dropped += 1;
     }
     return dropped;
+  }
+
+  /** Emits to each member what `build` makes for its origin, built once per origin. */
+  private _perOrigin(orderId: string, event: string, build: (origin: string) => unknown): void {
+    const answers = new Map<string, unknown>();
+    for (const socket of this._members(orderId)) {
+      const { origin } = socket.data;
+      if (!answers.has(origin)) answers.set(origin, build(origin));
+      socket.emit(event, answers.get(origin));
+    }
   }
 
   private _toRoom(orderId: string, event: string, payload: unknown): void {

@@ -61,8 +61,8 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     name: "DATA_DIR",
     default: "<repo>/data",
     meaning:
-      "folder of the SQLite database and the generated server secret (created if missing); kept private: " +
-      "mode 0700, its files 0600",
+      "folder of the SQLite database, the chats' files and the generated server secret (created if " +
+      "missing); kept private: mode 0700, its files 0600",
   },
   {
     name: "CLIENT_DIR",

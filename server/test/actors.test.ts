@@ -1,17 +1,23 @@
 import type { Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { instructions } from "../src/actors/lines.js";
+import { detectKind } from "../src/files/file_kinds.js";
 import { orderTerms, orderTradeConfig, type OrderBody } from "../src/order_terms.js";
 import {
   connectedSocket,
   historyOf,
   join,
   listenAt,
+  pathOf,
   recorder,
   sendText,
+  upload,
+  type FileMessage,
   type Message,
 } from "./chat_support.js";
+import { FILES } from "./file_fixtures.js";
 import {
+  bearer,
   buyBody,
   CONTROL_TOKEN,
   orderHistory,
@@ -101,6 +107,14 @@ describe("the sandbox's actors", () => {
     for (const term of ["100.00 BRL", "over PIX", "0.00018182 BTC", "Bitcoin network", '"paid"']) {
       expect(howToPay).toContain(term);
     }
+    // With a QR code of the payment, by its address on the host the socket reached.
+    const qr = (await nextMessage()) as unknown as FileMessage;
+    expect(qr).toMatchObject({ type: "image", filename: `payment-${short}.png` });
+    expect(qr.sender.type.name).toBe("provider");
+    expect(qr.content).toMatch(new RegExp(`^${url}/api/v1/chat/files/.+/payment-${short}\\.png$`));
+    const picture = await sandbox.app.inject({ url: pathOf(qr.content as string) });
+    expect(picture.headers["content-type"]).toBe("image/png");
+    expect(detectKind(picture.rawPayload)?.mime).toBe("image/png");
 
     for (const [text, who, answer] of [
       ["Hello there", "provider", /^Hello! Follow the instructions/],
@@ -120,6 +134,19 @@ describe("the sandbox's actors", () => {
       expect([text, sender]).toEqual([text, who]);
       expect(content).toMatch(answer);
     }
+    // A file is acknowledged, whatever its name says.
+    const res = await upload(sandbox.app, account, orderId, {
+      fileType: "image",
+      filename: "paid help.png",
+      content: FILES.png,
+    });
+    expect(res.statusCode).toBe(201);
+    expect((await nextMessage()).id).toBe(res.json().data.id);
+    await wait(1);
+    expect(said(await nextMessage())).toEqual([
+      "provider",
+      expect.stringMatching(/have your file/),
+    ]);
 
     await write(orderId, "I have Paid, see the receipt");
     await nextMessage();
@@ -136,6 +163,19 @@ describe("the sandbox's actors", () => {
       "provider",
       "Payment received. I've sent you 0.00018182 BTC over the Bitcoin network.",
     ]);
+    // A PDF receipt of the order's terms, as bytes inside the message.
+    const receipt = (await nextMessage()) as unknown as FileMessage;
+    expect(receipt).toMatchObject({ type: "document", filename: `receipt-${short}.pdf` });
+    const pdf = Buffer.from(receipt.content as number[]).toString("latin1");
+    expect(pdf.startsWith("%PDF-1.4\n")).toBe(true);
+    for (const term of [
+      orderId,
+      "You sent: 100.00 BRL over PIX",
+      "0.00018182 BTC",
+      "550,000.00 BRL",
+    ]) {
+      expect(pdf).toContain(term);
+    }
     const [, completed] = await seen.received(`order:${orderId}`, 2);
     expect(completed).toMatchObject({ status: { name: "completed" } });
     expect(said(await nextMessage())).toEqual([
@@ -145,9 +185,13 @@ describe("the sandbox's actors", () => {
 
     await wait(10);
     expect((await sendText(sandbox.app, account, orderId, "thanks")).statusCode).toBe(409);
-    // Each message the actors stored reached the room once, in the order of the history.
-    const history = await historyOf(sandbox.app, account, orderId);
-    expect(chatEvents()).toEqual(history.slice(1));
+    // Each message the actors stored reached the room once, in the order of the history asked for on the
+    // socket's host.
+    const listed = await sandbox.app.inject({
+      url: `/api/v1/chat/messages/${orderId}`,
+      headers: { ...bearer(account.accessToken), host: new URL(url).host },
+    });
+    expect(chatEvents()).toEqual((listed.json() as { data: Message[] }).data.slice(1));
     expect(seen.payloadsOf(`order:${orderId}`)).toHaveLength(2);
   });
 

@@ -43,6 +43,41 @@ export function sendText(
   });
 }
 
+/** A message whose content may be a file's bytes. */
+export type FileMessage = Omit<Message, "content"> & {
+  type: string;
+  filename: string | null;
+  content: string | number[];
+};
+
+export interface Upload {
+  fileType: string;
+  filename: string;
+  content: unknown;
+  senderId?: string;
+  host?: string;
+}
+
+export function upload(
+  app: FastifyInstance,
+  account: Registered,
+  orderId: string,
+  { fileType, filename, content, senderId = account.id, host }: Upload,
+) {
+  return app.inject({
+    method: "POST",
+    url: "/api/v1/chat/messages/file",
+    headers: { ...bearer(account.accessToken), ...(host === undefined ? {} : { host }) },
+    payload: { fileType, orderId, senderId, filename, content },
+  });
+}
+
+/** The path and query of a file's address, to ask the sandbox for it. */
+export const pathOf = (address: string) => {
+  const url = new URL(address);
+  return url.pathname + url.search;
+};
+
 export function control(
   app: FastifyInstance,
   method: "POST" | "DELETE",

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../src/settings.js";
-import { control, historyOf, postAs, sendText, shapeProblems } from "./chat_support.js";
+import {
+  control,
+  historyOf,
+  pathOf,
+  postAs,
+  sendText,
+  shapeProblems,
+  type FileMessage,
+} from "./chat_support.js";
+import { base64, FILES } from "./file_fixtures.js";
 import {
   buyBody,
   CONTROL_TOKEN,
@@ -126,7 +135,7 @@ describe("sandbox control API", () => {
     ["a status in another case", () => setStatus(sandbox.app, orderId, "Completed"), "status"],
     ["no status", () => setStatus(sandbox.app, orderId, null), "status"],
     ["a message from the finder", () => message({ ...text, senderType: "finder" }), "senderType"],
-    ["a message of a kind it does not take yet", () => message({ ...text, type: "image" }), "type"],
+    ["a message of a kind it does not know", () => message({ ...text, type: "video" }), "type"],
     ["a message without a type", () => message({ senderType: "bot", content: "hi" }), "type"],
     ["an empty message", () => message({ ...text, content: "" }), "content"],
     ["a message of blanks", () => message({ ...text, content: "  " }), "empty"],
@@ -145,6 +154,88 @@ describe("sandbox control API", () => {
     const before = await historyOf(sandbox.app, account, orderId);
     const res = await call();
     expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.stringContaining(named) });
+    expect(await historyOf(sandbox.app, account, orderId)).toEqual(before);
+  });
+});
+
+describe("pictures and documents through the control API", () => {
+  const post = (body: object) =>
+    control(sandbox.app, "POST", `orders/${orderId}/messages`, { senderType: "provider", ...body });
+  const posted = async (body: object): Promise<FileMessage> => {
+    const res = await post(body);
+    expect(res.statusCode, res.body).toBe(201);
+    const message = res.json().data as FileMessage;
+    expect(shapeProblems(message)).toEqual([]);
+    return message;
+  };
+
+  it("posts a file by any web address, or its bytes kept and sent by address or inside the message", async () => {
+    const byAddress = await posted({ type: "image", content: "https://example.com/qr.png?v=2" });
+    expect(byAddress).toMatchObject({ type: "image", filename: null });
+    expect(byAddress.content).toBe("https://example.com/qr.png?v=2");
+
+    const kept = await posted({ type: "image", bytes: base64(FILES.png), filename: "qr.png" });
+    expect(kept.filename).toBe("qr.png");
+    const served = await sandbox.app.inject({ url: pathOf(kept.content as string) });
+    expect([served.statusCode, served.headers["content-type"]]).toEqual([200, "image/png"]);
+    expect([...served.rawPayload]).toEqual(FILES.png);
+
+    const inside = await posted({
+      type: "document",
+      bytes: base64(FILES.pdf),
+      filename: "../../x.pdf",
+      asBytes: true,
+    });
+    expect(inside).toMatchObject({ type: "document", filename: "x.pdf", content: FILES.pdf });
+    expect((await historyOf(sandbox.app, account, orderId)).slice(-3)).toEqual([
+      byAddress,
+      kept,
+      inside,
+    ]);
+  });
+
+  const png = { type: "image", bytes: base64(FILES.png), filename: "qr.png" };
+  it.each<[string, object, number, string]>([
+    [
+      "an address that is not http(s)",
+      { type: "image", content: "javascript:alert(1)" },
+      400,
+      "http",
+    ],
+    ["a file address", { type: "document", content: "file:///etc/passwd" }, 400, "http"],
+    ["neither address nor bytes", { type: "image" }, 400, "either"],
+    ["both an address and bytes", { ...png, content: "https://example.com/x.png" }, 400, "either"],
+    ["bytes without a name", { type: "image", bytes: png.bytes }, 400, "filename"],
+    [
+      "an address with asBytes",
+      { type: "image", content: "https://e.com/x.png", asBytes: true },
+      400,
+      "asBytes",
+    ],
+    ["bytes that are not base64", { ...png, bytes: "not base64!" }, 400, "base64"],
+    [
+      "an HTML page named .pdf",
+      { type: "document", bytes: base64(FILES.html), filename: "x.pdf" },
+      415,
+      "PDF",
+    ],
+    [
+      "an SVG picture",
+      { type: "image", bytes: base64(FILES.svg), filename: "x.svg" },
+      415,
+      "picture",
+    ],
+    [
+      "a file over 10 MB",
+      { ...png, bytes: "A".repeat(Math.ceil((10 * 1024 * 1024 + 1) / 3) * 4) },
+      413,
+      "10 MB",
+    ],
+  ])("refuses %s with %i", async (_case, body, status, named) => {
+    const before = await historyOf(sandbox.app, account, orderId);
+    const res = await post(body);
+    expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message: expect.stringContaining(named) });
     expect(await historyOf(sandbox.app, account, orderId)).toEqual(before);
   });

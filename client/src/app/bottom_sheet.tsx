@@ -9,14 +9,26 @@ import "./bottom_sheet.css";
 const closeShare = 0.3;
 const flickSpeed = 0.5;
 
+export interface SheetOptions {
+  // The content draws a handle of its own at its top, 24 px high: the sheet's handle lies over it
+  // unseen, so that it still drags.
+  readonly ownHandle?: boolean;
+}
+
 // Opens content in a sheet that slides up over the current screen. It is a screen of the
 // navigation stack, so the back action, and `back()` from inside, close it.
 export function showModalBottomSheet(
   navigator: Navigator,
   content: ReactNode,
   label: string,
+  { ownHandle = false }: SheetOptions = {},
 ): void {
-  navigator.push(<BottomSheet label={label}>{content}</BottomSheet>, "sheet");
+  navigator.push(
+    <BottomSheet label={label} ownHandle={ownHandle}>
+      {content}
+    </BottomSheet>,
+    "sheet",
+  );
 }
 
 interface Drag {
@@ -27,7 +39,15 @@ interface Drag {
   speed: number;
 }
 
-function BottomSheet({ label, children }: { label: string; children: ReactNode }) {
+function BottomSheet({
+  label,
+  ownHandle,
+  children,
+}: {
+  label: string;
+  ownHandle: boolean;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   const panelRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
@@ -104,7 +124,7 @@ function BottomSheet({ label, children }: { label: string; children: ReactNode }
         onKeyDown={onKeyDown}
       >
         <div
-          className="bottom-sheet__handle"
+          className={`bottom-sheet__handle${ownHandle ? " bottom-sheet__handle--over" : ""}`}
           aria-hidden="true"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

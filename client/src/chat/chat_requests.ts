@@ -1,11 +1,13 @@
 // The chat's calls: its history, the text send, and the user's order statistics for the details
 // panel.
+import { encodeJsonWithByteArray } from "../platform/byte_array_json";
 import { isJsonObject, ownValue } from "../utils/json_fields";
 import {
   apiPath,
   getJson,
   getStatusAndJson,
   isSuccessStatus,
+  postEncodedJson,
   postStatusAndData,
   type StatusAndData,
 } from "../utils/request";
@@ -38,6 +40,54 @@ export function postTextMessage(
   signal?: AbortSignal,
 ): Promise<StatusAndData> {
   return postStatusAndData("/api/v1/chat/messages/text", { ...body }, { bearer: true, signal });
+}
+
+export interface FileMessageFields {
+  fileType: "image" | "document";
+  orderId: string;
+  senderId: string;
+  filename: string;
+}
+
+export interface FileMessageAnswer {
+  status: number;
+  // The stored message on success; null otherwise or when the answer is not a JSON object.
+  data: unknown;
+  // The answer as it came, for the log of a refusal.
+  text: string;
+}
+
+// The file goes as one JSON document, its bytes an array of numbers last: {"fileType", "orderId",
+// "senderId", "filename", "content"}. Throws when the server cannot be reached.
+export async function postFileMessage(
+  fields: FileMessageFields,
+  content: Uint8Array,
+  signal?: AbortSignal,
+): Promise<FileMessageAnswer> {
+  const body = encodeJsonWithByteArray(
+    {
+      fileType: fields.fileType,
+      orderId: fields.orderId,
+      senderId: fields.senderId,
+      filename: fields.filename,
+    },
+    "content",
+    content,
+  );
+  const { status, text } = await postEncodedJson("/api/v1/chat/messages/file", body, {
+    bearer: true,
+    signal,
+  });
+  return { status, data: answerData(text), text };
+}
+
+function answerData(text: string): unknown {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? (ownValue(decoded, "data") ?? null) : null;
+  } catch {
+    return null;
+  }
 }
 
 // A send counts only with a 2xx status; the other calls also take 300.

@@ -12,7 +12,7 @@ import { isPageHidden, showSystemNotification } from "../platform/system_notific
 import { incomeJson, messageJson, type MessageFields } from "../test_support/chat_fixtures";
 import { orderJson } from "../test_support/trading_fixtures";
 import { ChatView } from "./chat_view";
-import { ChatManager } from "./provider/chat_manager";
+import { ChatManager, maxUploadBytes } from "./provider/chat_manager";
 import { OrderEntity } from "./provider/order_entity";
 
 const app = vi.hoisted(() => ({ socket: null as unknown }));
@@ -300,6 +300,32 @@ describe("ChatView", () => {
     expect(chat.orderId).toBeNull();
     expect(socket.removed).toEqual(socket.added);
     expect(socket.emitted.map(([event]) => event)).toEqual(["joinRoom"]);
+  });
+
+  it("tells the user of a file that was not sent, naming the limit for one too large", async () => {
+    const { chat } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    await answerHistory(json({ data: [] }));
+    const picked = (size: number) => ({
+      path: "picked/1/p.png",
+      name: "p.png",
+      size,
+      read: async () => new Uint8Array([137, 80, 78, 71]),
+    });
+    const notice = (text: string) => screen.getByText(text).closest('[role="status"]');
+
+    await act(() => chat.sendImage(picked(maxUploadBytes + 1)));
+    expect(notice("The file was not sent: files up to 10 MB can be sent.")).not.toBeNull();
+
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (input, init) =>
+      String(input).endsWith("/api/v1/chat/messages/file")
+        ? new Response('{"message":"Not a picture"}', { status: 415 })
+        : answer(input, init),
+    );
+    await act(() => chat.sendImage(picked(4)));
+    expect(notice("The file was not sent.")).not.toBeNull();
+    expect(within(log()).queryAllByRole("article")).toHaveLength(0);
   });
 
   it("loads the history without a socket, and has nothing to remove at closing", async () => {

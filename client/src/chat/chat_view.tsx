@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ProgressRing } from "../app/progress_ring";
+import { useSnackBar } from "../app/snack_bar";
 import { useAppModels } from "../app/use_app_model";
 import type { IncomeEntity } from "../income/entities/income";
 import { BackgroundImageView } from "../login/components/background_image_view";
@@ -26,6 +27,13 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
   const [income, setIncome] = useState<IncomeEntity | null>(null);
   const [history, setHistory] = useState<HistoryState>("loading");
   const room = useRef<ChatRoom | null>(null);
+  const [snackBar, showNotice] = useSnackBar();
+
+  // A file that did not make it is taken out of the list, and the user is told so.
+  useEffect(
+    () => chat.uploadFailures.listen((failure) => showNotice(failure.message)),
+    [chat, showNotice],
+  );
 
   // The socket is the one there is when the chat opens; a sign-out, which replaces it, also
   // takes the chat away.
@@ -67,6 +75,7 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
           <DetailsViewFactory order={order} income={income} />
         </div>
       </div>
+      {snackBar}
     </BackgroundImageView>
   );
 }

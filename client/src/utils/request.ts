@@ -59,6 +59,27 @@ export async function postStatusAndData(
   }
 }
 
+// POSTs a body already encoded as JSON (a large one is built far faster as bytes than through
+// JSON.stringify) and answers the status and the answer's text, whatever the status. Throws when
+// the server cannot be reached or answers with a redirect.
+export async function postEncodedJson(
+  path: string,
+  body: Uint8Array<ArrayBuffer> | string,
+  options: RequestOptions = {},
+): Promise<{ status: number; text: string }> {
+  const response = await sendWithCredential(
+    path,
+    {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body,
+      signal: options.signal,
+    },
+    options,
+  );
+  return { status: response.status, text: await response.text() };
+}
+
 // GETs the decoded JSON body whatever the status; throws when there is none.
 export async function getJson(path: string, options: RequestOptions = {}): Promise<unknown> {
   return (await getStatusAndJson(path, options)).body;

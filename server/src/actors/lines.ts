@@ -70,31 +70,81 @@ export function taken(order: OrderRecord): string {
   return `Hi, I'm Marta and I'm taking your order ${shortId(order)}.`;
 }
 
-export function instructions(order: OrderRecord): string {
+/** What the finder sends, over what and where to. */
+function payment(order: OrderRecord): { what: string; over: string; to: string } {
   const { fiat, crypto } = legs(order);
-  const money = amountText(fiat.amount, fiat.currency);
-  const asset = amountText(crypto.amount, crypto.currency);
-  const then = 'As soon as it is sent, write "paid" here';
   if (order.type === "buy") {
     const payee = PAYEES[fiat.method.symbol] ?? `my ${fiat.method.name} account, Marta Ribeiro`;
+    return { what: amountText(fiat.amount, fiat.currency), over: fiat.method.name, to: payee };
+  }
+  return {
+    what: amountText(crypto.amount, crypto.currency),
+    over: `the ${crypto.network.name} network`,
+    to: ADDRESSES[crypto.network.symbol] ?? `sandbox-${crypto.network.symbol}-address`,
+  };
+}
+
+export function instructions(order: OrderRecord): string {
+  const { fiat, crypto } = legs(order);
+  const { what, over, to } = payment(order);
+  const then = 'As soon as it is sent, write "paid" here';
+  if (order.type === "buy") {
     return (
-      `Please send ${money} over ${fiat.method.name} to ${payee}. ` +
-      `${then}, and I will send you ${asset} over the ${crypto.network.name} network.`
+      `Please send ${what} over ${over} to ${to}. ` +
+      `${then}, and I will send you ${amountText(crypto.amount, crypto.currency)} over the ` +
+      `${crypto.network.name} network.`
     );
   }
-  const address = ADDRESSES[crypto.network.symbol] ?? `sandbox-${crypto.network.symbol}-address`;
   return (
-    `Please send ${asset} over the ${crypto.network.name} network to this address: ${address}. ` +
-    `${then}, and I will pay you ${money} over ${fiat.method.name}.`
+    `Please send ${what} over ${over} to this address: ${to}. ` +
+    `${then}, and I will pay you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}.`
   );
 }
 
-export function rate(order: OrderRecord): string {
+/** The text of the payment QR code sent with the instructions: the details a banking app would read. */
+export function paymentCode(order: OrderRecord): string {
+  const { what, over, to } = payment(order);
+  return `Send ${what} over ${over} to ${to} (torvane order ${shortId(order)})`;
+}
+
+export function paymentCodeName(order: OrderRecord): string {
+  return `payment-${shortId(order)}.png`;
+}
+
+function rateText(order: OrderRecord): string {
   const { fiat, crypto } = legs(order);
   // The table's price is the one the order was placed at; the amounts' ratio is only near it after rounding.
   const price =
     sandboxPrice(crypto.currency.symbol, fiat.currency.symbol) ?? fiat.amount / crypto.amount;
-  return `The rate is fixed for this order: 1 ${crypto.currency.name} = ${amountText(price, fiat.currency)}.`;
+  return `1 ${crypto.currency.name} = ${amountText(price, fiat.currency)}`;
+}
+
+export function rate(order: OrderRecord): string {
+  return `The rate is fixed for this order: ${rateText(order)}.`;
+}
+
+/** The receipt the provider sends once the order is completed. */
+export function receipt(order: OrderRecord, completedAt: Date): { title: string; lines: string[] } {
+  const { fiat, crypto } = legs(order);
+  const money = `${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}`;
+  const asset = `${amountText(crypto.amount, crypto.currency)} over the ${crypto.network.name} network`;
+  const [gave, got] = order.type === "buy" ? [money, asset] : [asset, money];
+  return {
+    title: "torvane - order receipt",
+    lines: [
+      `Order: ${order.id}`,
+      `Completed: ${completedAt.toISOString().slice(0, 16).replace("T", " ")} UTC`,
+      `You sent: ${gave}`,
+      `You received: ${got}`,
+      `Rate: ${rateText(order)}`,
+      "Provider: Marta Ribeiro",
+      "This is a sandbox receipt: nothing real was traded.",
+    ],
+  };
+}
+
+export function receiptName(order: OrderRecord): string {
+  return `receipt-${shortId(order)}.pdf`;
 }
 
 export const PAID = /paid/i;
@@ -114,6 +164,10 @@ export const PHRASES: readonly { pattern: RegExp; reply: (order: OrderRecord) =>
   { pattern: /\b(rate|price|quote)\b/i, reply: rate },
   { pattern: /\b(thanks|thank you|thx)\b/i, reply: () => "You're welcome!" },
 ];
+
+export function fileReceived(): string {
+  return 'Thanks, I have your file. Once the payment is on its way, write "paid" here.';
+}
 
 export function fallback(): string {
   return 'I\'m here. Once you have sent the payment, write "paid"; write "help" to reach our support team.';

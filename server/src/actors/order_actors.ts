@@ -1,9 +1,15 @@
-// The sandbox's cast at work: the bot welcomes each new order, a provider takes it, writes how to pay, answers a
-// few phrases and completes the order once the finder writes that they paid; "help" brings in the staff. Every
-// step runs on a timer that close() cancels, and re-reads its order first, so that an order that ended in the
-// meantime (by the control API, say) is left alone.
+// The sandbox's cast at work: the bot welcomes each new order, a provider takes it, writes how to pay (with a
+// QR code of the payment), answers a few phrases and files, and completes the order with a PDF receipt once
+// the finder writes that they paid; "help" brings in the staff. Every step runs on a timer that close()
+// cancels, and re-reads its order first, so that an order that ended in the meantime (by the control API,
+// say) is left alone.
 import type { OrdersRepository } from "../db/orders.js";
-import type { MessageRecord } from "../messages.js";
+import { acceptFile, type ChatFiles } from "../files/chat_files.js";
+import type { FileKind } from "../files/file_kinds.js";
+import { gridPng } from "../files/png.js";
+import { textPdf } from "../files/pdf.js";
+import { qrCode, withQuietZone } from "../files/qr_code.js";
+import type { MessageRecord, StoredFileDelivery } from "../messages.js";
 import type { OrderFeed, OrderFeedListener } from "../order_feed.js";
 import { FINAL_STATUSES, type OrderRecord } from "../orders.js";
 import { ACTORS, type ActorType } from "../senders.js";
@@ -22,16 +28,21 @@ interface Script {
 // Each step waits this many base delays.
 const STEPS = { take: 2, instructions: 1, reply: 1, confirm: 1, complete: 2 } as const;
 
+// Pixels a module of the payment QR code: a code of 40 or so modules comes out near 400 pixels wide.
+const QR_SCALE = 8;
+
 export class OrderActors implements OrderFeedListener {
   private readonly _feed: OrderFeed;
   private readonly _orders: OrdersRepository;
+  private readonly _files: ChatFiles;
   private readonly _delayMs: number;
   private readonly _scripts = new Map<string, Script>();
   private _closed = false;
 
-  constructor(feed: OrderFeed, orders: OrdersRepository, delayMs: number) {
+  constructor(feed: OrderFeed, orders: OrdersRepository, files: ChatFiles, delayMs: number) {
     this._feed = feed;
     this._orders = orders;
+    this._files = files;
     this._delayMs = delayMs;
     feed.listen(this);
   }
@@ -44,7 +55,9 @@ export class OrderActors implements OrderFeedListener {
 
   messagePosted(order: OrderRecord, message: MessageRecord): void {
     if (message.sender.type !== "finder") return;
-    this._safely(() => this._answer(order, message.content));
+    // A file's content is its key or address: no words in it are the finder's.
+    const text = message.type === "text" ? message.content : null;
+    this._safely(() => this._answer(order, text));
   }
 
   statusChanged(order: OrderRecord): void {
@@ -57,11 +70,12 @@ export class OrderActors implements OrderFeedListener {
     for (const id of [...this._scripts.keys()]) this._end(id);
   }
 
-  private _answer(order: OrderRecord, text: string): void {
+  /** `text` is null for a picture or a document. */
+  private _answer(order: OrderRecord, text: string | null): void {
     // An order placed before a restart has no script, and so no take on its way any more.
     const unscripted = !this._scripts.has(order.id);
     const script = this._script(order.id);
-    const wantsHelp = lines.HELP.test(text);
+    const wantsHelp = text !== null && lines.HELP.test(text);
     if (wantsHelp) {
       const line = script.helped ? lines.helperAgain : lines.helperJoins;
       script.helped = true;
@@ -79,6 +93,12 @@ export class OrderActors implements OrderFeedListener {
       return;
     }
     if (order.status !== "progress") return;
+    if (text === null) {
+      this._later(order.id, STEPS.reply, (current) =>
+        this._say(current, "provider", lines.fileReceived()),
+      );
+      return;
+    }
     if (lines.PAID.test(text)) {
       if (script.settling) return;
       script.settling = true;
@@ -107,19 +127,37 @@ export class OrderActors implements OrderFeedListener {
     // Moved to "reported" meanwhile: the dispute is the staff's, not the provider's.
     if (order.status !== "progress") return;
     this._say(order, "provider", lines.taken(order));
-    this._later(order.id, STEPS.instructions, (current) =>
-      this._say(current, "provider", lines.instructions(current)),
-    );
+    this._later(order.id, STEPS.instructions, (current) => {
+      this._say(current, "provider", lines.instructions(current));
+      // By address: the chat loads the picture like any other on the web.
+      const code = gridPng(withQuietZone(qrCode(lines.paymentCode(current))), QR_SCALE);
+      this._send(current, "image", code, lines.paymentCodeName(current), "address");
+    });
   }
 
   private _complete(order: OrderRecord): void {
     this._say(order, "provider", lines.settled(order));
+    const { title, lines: terms } = lines.receipt(order, new Date());
+    const pdf = textPdf([{ text: title, size: 18 }, ...terms.map((text) => ({ text }))]);
+    // As bytes, inside the message: the chat keeps its own copy of the receipt.
+    this._send(order, "document", pdf, lines.receiptName(order), "bytes");
     const completed = this._feed.setStatus(order.id, "completed");
     if (completed !== undefined) this._say(completed, "bot", lines.closing(completed));
   }
 
   private _say(order: OrderRecord, actor: ActorType, text: string): void {
     this._feed.postText(order, ACTORS[actor], text);
+  }
+
+  private _send(
+    order: OrderRecord,
+    type: FileKind["type"],
+    bytes: Uint8Array,
+    name: string,
+    delivery: StoredFileDelivery,
+  ): void {
+    const file = this._files.store(acceptFile(bytes, type, name));
+    this._feed.postFile(order, ACTORS.provider, file, delivery);
   }
 
   private _script(orderId: string): Script {

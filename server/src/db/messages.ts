@@ -1,7 +1,7 @@
 // The messages table: each order's chat, oldest first. A message is marked deleted, never removed, so that a
 // history fetched after a reconnection still tells the client what went while it was away.
 import type Database from "better-sqlite3";
-import type { MessageRecord, MessageType } from "../messages.js";
+import type { MessageRecord, MessageType, StoredFileDelivery } from "../messages.js";
 import { ACTORS, type SenderType } from "../senders.js";
 import type { Db } from "./database.js";
 
@@ -17,6 +17,7 @@ interface MessageRow {
   type: MessageType;
   content: string;
   filename: string | null;
+  stored_file: StoredFileDelivery | null;
   created_at: string;
   deleted: 0 | 1;
 }
@@ -30,11 +31,13 @@ export interface NewMessage {
   type: MessageType;
   content: string;
   filename: string | null;
+  storedFile: StoredFileDelivery | null;
 }
 
 const SELECT = `
   SELECT m.id, m.order_id, o.created_at AS order_created_at, m.sender_id, m.sender_type, m.sender_name,
-         u.created_at AS account_created_at, m.type, m.content, m.filename, m.created_at, m.deleted
+         u.created_at AS account_created_at, m.type, m.content, m.filename,
+         m.stored_file, m.created_at, m.deleted
   FROM messages m
   JOIN orders o ON o.id = m.order_id
   LEFT JOIN users u ON m.sender_type = 'finder' AND u.id = m.sender_id`;
@@ -48,8 +51,10 @@ export class MessagesRepository {
 
   constructor(db: Db) {
     this._insert = db.prepare(
-      `INSERT INTO messages (id, order_id, sender_id, sender_type, sender_name, type, content, filename, created_at)
-       VALUES (@id, @order_id, @sender_id, @sender_type, @sender_name, @type, @content, @filename, @created_at)`,
+      `INSERT INTO messages (id, order_id, sender_id, sender_type, sender_name, type, content, filename,
+                             stored_file, created_at)
+       VALUES (@id, @order_id, @sender_id, @sender_type, @sender_name, @type, @content, @filename,
+               @stored_file, @created_at)`,
     );
     this._byId = db.prepare(`${SELECT} WHERE m.id = ?`);
     this._ofOrder = db.prepare(`${SELECT} WHERE m.order_id = ? ORDER BY m.seq`);
@@ -77,6 +82,7 @@ export class MessagesRepository {
       type: message.type,
       content: message.content,
       filename: message.filename,
+      stored_file: message.storedFile,
       created_at: new Date(time).toISOString(),
     });
     const stored = this.find(message.id);
@@ -119,6 +125,7 @@ function fromRow(row: MessageRow): MessageRecord {
     type: row.type,
     content: row.content,
     filename: row.filename,
+    storedFile: row.stored_file,
     createdAt: row.created_at,
     deleted: row.deleted === 1,
   };

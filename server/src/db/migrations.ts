@@ -82,4 +82,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX access_tokens_used_at ON access_tokens(used_at);
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- Set when the message's file is kept under DATA_DIR/files: its content is then the file's key, sent as
+      -- the file's address (made per answer, on the host that answer goes to) or as the file's bytes.
+      ALTER TABLE messages ADD COLUMN stored_file TEXT CHECK (stored_file IN ('address', 'bytes'));
+    `,
+  },
 ];

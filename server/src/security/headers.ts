@@ -26,6 +26,21 @@ export function contentSecurityPolicy(host: string | undefined): string {
   ].join("; ");
 }
 
+/**
+ * The policy of a chat file opened on its own (a picture or a PDF in a tab of its own): the file is no page
+ * of the app and runs nothing. The browser draws it in a document of its own making, which may need its
+ * own inline styles and, for a PDF, an embed of the file itself.
+ */
+export const FILE_POLICY = [
+  "default-src 'none'",
+  "img-src 'self'",
+  "style-src 'unsafe-inline'",
+  "object-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 export function securityHeaders(host: string | undefined): Record<string, string> {
   return {
     "content-security-policy": contentSecurityPolicy(host),

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { Message } from "../provider/chat_manager";
+import { DocumentContent, PictureContent } from "./attachment_content";
 import { contentKind, fallbackText, hasHeader, type BubbleKind } from "./message_rules";
 
 // What every bubble is given. All of it stays equal for a message that has not changed (entries
@@ -84,15 +85,15 @@ function SelectableTextWrapper({
   );
 }
 
-// A bubble's content by the entry's type. Pictures and PDF documents need the attachment views
-// (the cached image, the PDF thumbnail), which the chat does not have yet: until they come, such
-// entries show the same notice as an entry that cannot be shown.
+// A bubble's content by the entry's type; an entry that cannot be shown says so.
 export function MessageContent({ kind, message }: { kind: BubbleKind; message: Message }) {
   switch (contentKind(kind, message)) {
     case "text":
       return <TextContent text={message.content ?? ""} />;
     case "image":
+      return <PictureContent message={message} />;
     case "document":
+      return <DocumentContent kind={kind} message={message} />;
     case "fallback":
       return <TextContent text={fallbackText} />;
   }

@@ -4,6 +4,8 @@ import {
   fallbackText,
   formatMessageTime,
   hasHeader,
+  invalidPdfText,
+  isRemotePath,
   messageRows,
   senderLabel,
 } from "./message_rules";
@@ -116,6 +118,26 @@ describe("contentKind", () => {
 
   it("has the support notice as the fallback", () => {
     expect(fallbackText).toBe("Something went wrong, contact support");
+  });
+
+  // "http" within the first ten characters makes an address; "" is a (failed) local file.
+  it.each([
+    ["https://files.test/a.png", true],
+    ["http://files.test/a.png", true],
+    ["xxxxxhttp:", true],
+    ["xxxxxxxhttp://", false],
+    ["tmp/1b2c/a.png", false],
+    ["", false],
+  ])("takes %j as remote: %s", (path, remote) => {
+    expect(isRemotePath(path)).toBe(remote);
+  });
+
+  it("names a failed preview by the side", () => {
+    expect(["finder", "provider", "helper"].map((k) => invalidPdfText(k as "finder"))).toEqual([
+      "Invalid PDF",
+      "Invalid PDF Preview",
+      "Invalid PDF Preview",
+    ]);
   });
 });
 

@@ -73,6 +73,17 @@ export function contentKind(kind: BubbleKind, message: Message): ContentKind {
 
 export const fallbackText = "Something went wrong, contact support";
 
+// A picture's path is an address when "http" appears within its first ten characters; anything
+// else, "" included, is a local file.
+export function isRemotePath(path: string): boolean {
+  return path.slice(0, 10).includes("http");
+}
+
+// What a document bubble says when its preview could not be made.
+export function invalidPdfText(kind: BubbleKind): string {
+  return kind === "finder" ? "Invalid PDF" : "Invalid PDF Preview";
+}
+
 let _formatter: Intl.DateTimeFormat | null = null;
 // The text of each minute shown so far: a long history has many bubbles in the same minutes.
 const _minuteTexts = new Map<number, string>();

@@ -89,8 +89,8 @@ describe("MessagesList", () => {
   });
 
   it.each([
-    [{ type: "image", content: [1, 2, 3], filename: "a.png" }],
-    [{ type: "document", content: "https://files.test/a.pdf" }],
+    [{ type: "image", content: [1, 2, 3], filename: null }],
+    [{ type: "document", content: "https://files.test/a.docx" }],
   ])("shows the support notice for content it cannot draw: %j", async (fields) => {
     const chat = openChat();
     await add(chat, { senderType: "provider", ...fields });

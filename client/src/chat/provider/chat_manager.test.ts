@@ -96,16 +96,7 @@ test.each<[string, Parameters<typeof remoteMessage>[0], object]>([
     { type: "image", content: "http://files.test/p.png" },
     { type: "image", content: "http://files.test/p.png", filePath: "http://files.test/p.png" },
   ],
-  [
-    "a file sent as bytes",
-    { type: "document", content: [37, 80, 68, 70], filename: "a.b.pdf" },
-    { type: "document", content: "", filePath: null },
-  ],
-  [
-    "a document by address",
-    { type: "document", content: "http://files.test/terms.pdf" },
-    { type: "document", content: "http://files.test/terms.pdf", filePath: null },
-  ],
+  // Files sent as bytes and documents: chat_manager_files.test.ts.
 ])("a server message with %s becomes an entry", async (_case, fields, entry) => {
   open();
   await chat.addRemoteMessage(remoteMessage({ id: "m-1", senderType: "bot", ...fields }));

@@ -1,10 +1,28 @@
 // The open order chat, shared app-wide: its messages, the counters the list scrolls by, and the
 // user's sends. While no chat is open (no orderId) it changes silently.
 import { user } from "../../main";
+import type { LocalFile } from "../../platform/local_file";
+import { EventChannel } from "../../utils/event_channel";
+import { FileUtils, forgetFileUrls } from "../../utils/file_utils";
 import { isJsonObject, ownValue } from "../../utils/json_fields";
 import { ChangeNotifier } from "../../utils/change_notifier";
-import { isSentStatus, postTextMessage } from "../chat_requests";
+import { isSentStatus, postFileMessage, postTextMessage } from "../chat_requests";
 import type { RemoteMessage } from "./remote_message";
+
+// The largest file the server takes (10 MB). A larger one is refused before it is read.
+export const maxUploadBytes = 10 * 1024 * 1024;
+
+export function fileTooLarge(file: LocalFile): boolean {
+  return file.size > maxUploadBytes;
+}
+
+// What the chat view tells the user when an upload did not make it.
+export interface UploadFailureEvent {
+  readonly message: string;
+}
+
+export const uploadFailedText = "The file was not sent.";
+export const fileTooLargeText = "The file was not sent: files up to 10 MB can be sent.";
 
 // One entry of the message list.
 export interface Message {
@@ -23,6 +41,15 @@ export interface Message {
   readonly timestamp: number;
   // True while a local picture or document is still being uploaded.
   readonly isSending: boolean;
+}
+
+interface UploadKind {
+  type: "image" | "document";
+  // Logs a refusal, given the server's answer.
+  refused(text: string): void;
+  sent(): void;
+  // The start of the line that logs an exception.
+  error: string;
 }
 
 interface Attachment {
@@ -133,6 +160,13 @@ export class ChatManager extends ChangeNotifier {
     this.customNotifyListeners();
   }
 
+  // A sign-out disposes of the app-wide models: the files the session showed or picked must not
+  // stay readable in memory once their storage has been cleared.
+  override dispose(): void {
+    super.dispose();
+    forgetFileUrls();
+  }
+
   // The closing chat view empties the manager; nobody is told, the view is going.
   reset(): void {
     this._messages = [];
@@ -182,15 +216,145 @@ export class ChatManager extends ChangeNotifier {
     }
   }
 
-  // Where a server message's file is. A picture sent by address is drawn from that address.
-  // Bytes sent in the message and documents sent by address need the file utilities (saving,
-  // downloading, rendering a preview); until those exist such entries carry no paths, and their
-  // bubbles show their fallback.
+  // Where a server message's file is. Bytes in the message are written to the temporary folder
+  // (a PDF's preview first); a picture sent by address is drawn from that address, and a PDF
+  // sent by address is downloaded into the file cache. A document whose address names no ".pdf"
+  // gets no paths, and its bubble shows its fallback.
   private async _resolveAttachment(m: RemoteMessage): Promise<Attachment> {
-    if (typeof m.content === "string" && m.type === "image") {
-      return { filePath: m.content, previewPath: null };
+    if (m.content instanceof Uint8Array) {
+      if (m.filename === null) return { filePath: null, previewPath: null };
+      const pieces = m.filename.split(".");
+      const previewPath =
+        pieces[pieces.length - 1] === "pdf"
+          ? await FileUtils.getPdfPreviewPath(m.content, pieces[0] ?? "")
+          : null;
+      return { filePath: await FileUtils.saveFile(m.content, m.filename), previewPath };
+    }
+    if (m.type === "image") {
+      return { filePath: (await this.downloadFile(m.content, "image")) ?? null, previewPath: null };
+    }
+    if (m.type === "document" && m.content.includes(".pdf")) {
+      const path = await this.downloadFile(m.content, "document");
+      if (path === undefined) return { filePath: null, previewPath: null };
+      return {
+        filePath: path,
+        previewPath: await FileUtils.getPdfPreviewPathFromFile(path, addressBaseName(m.content)),
+      };
     }
     return { filePath: null, previewPath: null };
+  }
+
+  // A server picture is shown from its address; any other file is downloaded into the cache,
+  // and "" stands for a download that failed.
+  async downloadFile(address: string, kind: string): Promise<string | undefined> {
+    try {
+      if (kind === "image") return address;
+      const result = await FileUtils.downloadPDF(address);
+      return result.ok ? result.path : "";
+    } catch (error) {
+      console.log(`Erro ao baixar o arquivo: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  // Upload failures of the chat on show, for its notice. A chat that has closed hears of none.
+  readonly uploadFailures = new EventChannel<UploadFailureEvent>();
+
+  // The picture is listed at once, dimmed, and replaced by its final entry once the server has
+  // it; a failed upload takes it away again.
+  sendImage(file: LocalFile): Promise<boolean> {
+    return this._sendFile(file, null, {
+      type: "image",
+      refused: (text) => console.log(text),
+      sent: () => {
+        console.log("Imagem enviada como buffer com sucesso!");
+      },
+      error: "Erro ao enviar a imagem: ",
+    });
+  }
+
+  sendPDF(file: LocalFile, previewPath: string): Promise<boolean> {
+    return this._sendFile(file, previewPath, {
+      type: "document",
+      refused: () => undefined,
+      sent: () => console.log("pdf sent"),
+      error: "Error send file occurred: ",
+    });
+  }
+
+  private async _sendFile(
+    file: LocalFile,
+    previewPath: string | null,
+    kind: UploadKind,
+  ): Promise<boolean> {
+    if (fileTooLarge(file)) {
+      // Refused before anything is read: the server would refuse it after the whole upload.
+      console.log(`"${file.name}" was not sent: it is larger than ${maxUploadBytes} bytes`);
+      this.uploadFailures.send({ message: fileTooLargeText });
+      return false;
+    }
+    const generation = this._generation;
+    const sender = user;
+    const pending: Message = Object.freeze({
+      id: null,
+      type: kind.type,
+      content: null,
+      filePath: file.path,
+      previewPath,
+      senderName: sender?.name ?? "",
+      senderType: "finder",
+      timestamp: Date.now(),
+      isSending: true,
+    });
+    this._append(pending);
+    this.customNotifyListeners();
+    // Once the chat has closed, its list is gone: nothing of the upload lands in the next one.
+    const current = () => generation === this._generation;
+    try {
+      const filename = file.path.split("/").pop() ?? "";
+      const bytes = await file.read();
+      const answer = await postFileMessage(
+        {
+          fileType: kind.type,
+          orderId: this.orderId ?? "",
+          senderId: sender?.remoteId ?? "",
+          filename,
+        },
+        bytes,
+      );
+      if (!isSentStatus(answer.status)) {
+        kind.refused(answer.text);
+        if (current()) this._failed(pending);
+        return false;
+      }
+      kind.sent();
+      if (!current()) return true;
+      this._remove(pending);
+      // Listed once: the history, fetched again meanwhile, may have listed the stored message.
+      const id = storedMessageId(answer.data);
+      if (id === null || !this._ids.has(id)) {
+        this._append({ ...pending, id, isSending: false, timestamp: Date.now() });
+      }
+      this.addUserMessagesCounter();
+      if (kind.type === "image") this.customNotifyListeners();
+      return true;
+    } catch (error) {
+      console.log(kind.error + String(error));
+      if (current()) this._failed(pending);
+      return false;
+    }
+  }
+
+  private _failed(pending: Message): void {
+    this._remove(pending);
+    this.customNotifyListeners();
+    this.uploadFailures.send({ message: uploadFailedText });
+  }
+
+  // That very entry: several uploads in flight each take away their own.
+  private _remove(entry: Message): void {
+    this._messages = this._messages.filter((message) => message !== entry);
+    this._changed();
   }
 
   private _append(message: Message): void {
@@ -203,6 +367,12 @@ export class ChatManager extends ChangeNotifier {
     this._snapshot = null;
     this._sorted = null;
   }
+}
+
+// The address's last segment up to its first ".": "/files/ab12/receipt.v2.pdf" gives "receipt".
+function addressBaseName(address: string): string {
+  const segment = address.split("?")[0]!.split("#")[0]!.split("/").pop() ?? "";
+  return segment.split(".")[0] ?? "";
 }
 
 function storedMessageId(data: unknown): string | null {

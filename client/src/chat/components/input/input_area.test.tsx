@@ -10,6 +10,11 @@ import { ChatManager } from "../../provider/chat_manager";
 import { InputArea } from "./input_area";
 
 vi.mock("../../../main", () => ({ lang: "en-US", user: null, apiUrl: () => "http://api.test" }));
+// The sheet opens the picture picker at once; here it stays open.
+vi.mock("../../../platform/photo_picker", () => ({
+  canOpenPhotoPicker: () => true,
+  pickPhotos: () => new Promise(() => {}),
+}));
 
 // Lines are counted with a canvas; this one makes every character 10 wide. The field's slot is
 // 246 wide, so the text may be 200 wide: 20 characters to a line.
@@ -127,7 +132,11 @@ describe("InputArea", () => {
     await user.type(field(), "draft");
     await user.click(screen.getByRole("button", { name: "Attach files" }));
     const sheet = screen.getByRole("dialog", { name: "Attach files" });
-    expect(within(sheet).getByText(/not available in this version/)).toBeInTheDocument();
+    expect(within(sheet).getByRole("tab", { name: "Images" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    expect(within(sheet).getByRole("tab", { name: "PDFs" })).toBeInTheDocument();
     await user.keyboard("{Escape}");
     expect(field()).toHaveValue("draft");
   });

@@ -4,6 +4,7 @@ import { useNavigator } from "../../../app/navigator_view";
 import { useSnackBar } from "../../../app/snack_bar";
 import { useAppModels } from "../../../app/use_app_model";
 import { ChatManager } from "../../provider/chat_manager";
+import { FilesModalScreen } from "../modal/files_modal";
 import { Input } from "./input";
 import { calculateLineCount } from "./line_count";
 import { TextEditingController } from "./text_editing_controller";
@@ -69,7 +70,10 @@ export function InputArea() {
       });
   };
 
-  const openDocModal = () => showModalBottomSheet(navigator, <AttachmentSheet />, "Attach files");
+  // The sheet's first tab opens the picture picker from this very tap: browsers open a picker
+  // only during a gesture of the user.
+  const openDocModal = () =>
+    showModalBottomSheet(navigator, <FilesModalScreen />, "Attach files", { ownHandle: true });
 
   return (
     <div className="input-area">
@@ -99,18 +103,6 @@ export function InputArea() {
         </button>
       </div>
       {notice}
-    </div>
-  );
-}
-
-// The sheet of the attachment button. Sending pictures and PDF documents is not part of this
-// version: the sheet says so rather than offering pickers that send nothing.
-function AttachmentSheet() {
-  return (
-    <div className="attachment-sheet">
-      <p className="attachment-sheet__message">
-        Attachments are not available in this version yet.
-      </p>
     </div>
   );
 }

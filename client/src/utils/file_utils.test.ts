@@ -1,0 +1,199 @@
+// @vitest-environment node
+// Node's own Blob and Response, which fit together as a browser's do (jsdom's Blob does not).
+import { MemoryCacheStorage } from "../test_support/memory_cache_storage";
+import { pdfCacheKey } from "./file_address";
+import { FileUtils, forgetFileUrls, readyObjectUrl } from "./file_utils";
+import { openInNewTab } from "../platform/file_opener";
+import { renderFirstPageJpeg } from "../platform/pdf_renderer";
+import { writeTempFile } from "../platform/temp_files";
+
+// The temporary folder in memory, with the real rules for names.
+const temp = vi.hoisted(() => ({ files: new Map<string, Blob>(), next: 0 }));
+vi.mock("../platform/temp_files", async (actual) => {
+  const real = await actual<typeof import("../platform/temp_files")>();
+  return {
+    ...real,
+    writeTempFile: vi.fn(async (bytes: Uint8Array, name: string) => {
+      temp.next += 1;
+      const path = `tmp/id-${temp.next}/${real.safeFileName(name)}`;
+      temp.files.set(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      return path;
+    }),
+    readTempFile: vi.fn(async (path: string) => temp.files.get(path) ?? null),
+  };
+});
+vi.mock("../platform/pdf_renderer", () => ({ renderFirstPageJpeg: vi.fn() }));
+vi.mock("../platform/file_opener", async (actual) => ({
+  ...(await actual<typeof import("../platform/file_opener")>()),
+  objectUrlOf: (file: Blob) => `blob:${file.type}:${file.size}`,
+  openInNewTab: vi.fn(() => "done"),
+}));
+
+const pdfBytes = new TextEncoder().encode("%PDF-1.7 the document");
+const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+const fetchMock = vi.fn<typeof fetch>();
+let log: ReturnType<typeof vi.spyOn>;
+let storage: MemoryCacheStorage;
+
+beforeEach(() => {
+  storage = new MemoryCacheStorage();
+  vi.stubGlobal("caches", storage);
+  vi.stubGlobal("location", { origin: "http://127.0.0.1:8091" });
+  vi.stubGlobal("fetch", fetchMock);
+  fetchMock.mockReset();
+  temp.files.clear();
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+const lines = (): string[] => log.mock.calls.map((args: unknown[]) => args.map(String).join(" "));
+
+describe("downloadPDF", () => {
+  it("fetches a PDF once while it is cached, whatever the query of its address", async () => {
+    fetchMock.mockImplementation(async () => new Response(pdfBytes));
+    const address = "http://127.0.0.1:8091/api/v1/chat/files/u1/terms.pdf";
+    const first = await FileUtils.downloadPDF(`${address}?sig=1`);
+    expect(first).toEqual({ ok: true, path: expect.stringMatching(/^cache\//), message: "OK" });
+    expect(fetchMock.mock.calls).toEqual([[`${address}?sig=1`]]);
+    expect(lines()).toContain(`pdf cache: ${pdfCacheKey(address)}`);
+    expect(storage.stores.has(`torvane-files-${pdfCacheKey(address)}`)).toBe(true);
+
+    const again = await FileUtils.downloadPDF(`${address}?sig=2`);
+    expect(again).toEqual(first);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The cached file is a local file like the others: it opens as a PDF.
+    await FileUtils.openFile(first.path);
+    expect(openInNewTab).toHaveBeenCalledWith(`blob:application/pdf:${pdfBytes.length}`);
+  });
+
+  it.each<[string, string, () => void]>([
+    ["an address that does not parse", "not an address", () => undefined],
+    ["another protocol", "file:///etc/passwd", () => undefined],
+    [
+      "an error status",
+      "http://f.test/a.pdf",
+      () => fetchMock.mockResolvedValue(new Response("", { status: 404 })),
+    ],
+    [
+      "no connection",
+      "http://f.test/a.pdf",
+      () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch")),
+    ],
+  ])("fails softly for %s", async (_case, address, arrange) => {
+    arrange();
+    await expect(FileUtils.downloadPDF(address)).resolves.toEqual({
+      ok: false,
+      path: "",
+      message: "Ocorreu um erro",
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("saveFile and the previews", () => {
+  it("saves under a path of the file's own, whatever its name says", async () => {
+    const a = await FileUtils.saveFile(pdfBytes, "../../x.pdf");
+    const b = await FileUtils.saveFile(pdfBytes, "../../x.pdf");
+    expect(a).toMatch(/^tmp\/id-\d+\/x\.pdf$/);
+    expect(b).not.toBe(a);
+  });
+
+  it('answers "" and logs when the file cannot be written', async () => {
+    vi.mocked(writeTempFile).mockRejectedValueOnce(new DOMException("full", "QuotaExceededError"));
+    await expect(FileUtils.saveFile(pdfBytes, "a.pdf")).resolves.toBe("");
+    expect(lines()).toEqual(["Erro ao salvar o arquivo: QuotaExceededError: full"]);
+  });
+
+  it("saves the first page's JPEG under the base name", async () => {
+    vi.mocked(renderFirstPageJpeg).mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff, 0]));
+    const path = await FileUtils.getPdfPreviewPath(pdfBytes, "receipt");
+    expect(path).toMatch(/\/receipt\.jpeg$/);
+    expect(renderFirstPageJpeg).toHaveBeenCalledWith(pdfBytes);
+    await expect(FileUtils.objectUrlOf(path)).resolves.toBe("blob:image/jpeg:4");
+  });
+
+  it.each<[string, () => void]>([
+    ["the renderer gives no image", () => vi.mocked(renderFirstPageJpeg).mockResolvedValue(null)],
+    [
+      "the bytes are no PDF",
+      () => vi.mocked(renderFirstPageJpeg).mockRejectedValue(new Error("Invalid PDF structure")),
+    ],
+  ])('answers "" without a line when %s', async (_case, arrange) => {
+    arrange();
+    await expect(FileUtils.getPdfPreviewPath(pdfBytes, "a")).resolves.toBe("");
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("previews a local file, and logs when it cannot", async () => {
+    vi.mocked(renderFirstPageJpeg).mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff, 0]));
+    const pdf = await FileUtils.saveFile(pdfBytes, "t.pdf");
+    await expect(FileUtils.getPdfPreviewPathFromFile(pdf, "t")).resolves.toMatch(/\/t\.jpeg$/);
+    expect(vi.mocked(renderFirstPageJpeg).mock.calls[0]![0]).toEqual(pdfBytes);
+
+    await expect(FileUtils.getPdfPreviewPathFromFile("", "t")).resolves.toBe("");
+    expect(lines()).toEqual(['Erro ao gerar a visualização do PDF: Error: There is no file at ""']);
+  });
+});
+
+describe("opening", () => {
+  it.each<[string, Uint8Array, string | null]>([
+    ["a PDF", pdfBytes, "application/pdf"],
+    ["a PNG named .pdf", pngBytes, "image/png"],
+    ["an HTML page named .pdf", new TextEncoder().encode("<html><script>alert(1)</script>"), null],
+    ["an SVG named .png", new TextEncoder().encode("<svg onload=alert(1)>"), null],
+  ])("shows %s only as the type its bytes prove", async (_case, bytes, type) => {
+    const path = await FileUtils.saveFile(bytes, "file.pdf");
+    await FileUtils.openFile(path);
+    if (type === null) {
+      expect(openInNewTab).not.toHaveBeenCalled();
+      expect(lines()[0]).toMatch(/no PDF or picture/);
+    } else {
+      expect(openInNewTab).toHaveBeenCalledWith(`blob:${type}:${bytes.length}`);
+      expect(lines()).toEqual(["done"]);
+    }
+  });
+
+  it("keeps one URL per path for the session, and lets go of them all at a sign-out", async () => {
+    const path = await FileUtils.saveFile(pdfBytes, "a.pdf");
+    const url = await FileUtils.objectUrlOf(path);
+    expect(readyObjectUrl(path)).toBe(url);
+    await expect(FileUtils.objectUrlOf(path)).resolves.toBe(url);
+    forgetFileUrls();
+    expect(readyObjectUrl(path)).toBeNull();
+  });
+
+  it("logs that a missing file cannot be opened", async () => {
+    await FileUtils.openFile("tmp/none/a.pdf");
+    expect(openInNewTab).not.toHaveBeenCalled();
+    expect(lines()).toHaveLength(1);
+  });
+
+  it("opens a cached picture without a download, and downloads one that is not cached", async () => {
+    fetchMock.mockImplementation(async () => new Response(pngBytes));
+    const key = "http://127.0.0.1:8091/api/v1/chat/files/u2/qr.png";
+    await FileUtils.openCachedImage(key);
+    expect(fetchMock.mock.calls).toEqual([[key]]);
+    expect(openInNewTab).toHaveBeenCalledWith(`blob:image/png:${pngBytes.length}`);
+
+    await FileUtils.openCachedImage(key);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(openInNewTab).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(["javascript:alert(1)", "http://127.0.0.1:8091/gone.png"])(
+    "logs a picture it cannot open: %j",
+    async (key) => {
+      fetchMock.mockResolvedValue(new Response("", { status: 404 }));
+      await expect(FileUtils.openCachedImage(key)).resolves.toBeUndefined();
+      expect(openInNewTab).not.toHaveBeenCalled();
+      expect(
+        lines().filter((line) => line.startsWith("Error opening cached image: ")),
+      ).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,177 @@
+// The chat's file operations: PDFs fetched into a cache, received bytes written to the temporary
+// folder, first-page previews, and opening a file full size. None of them throws: each logs and
+// answers a neutral result ("", or a failure flag).
+//
+// A local path names where a file is: "tmp/<id>/<name>" in the temporary folder, "picked/<n>/<name>"
+// for a file the user picked, "cache/<store>/<key>" in a file cache.
+import {
+  cachePathPrefix,
+  FileCacheStore,
+  readCachedPath,
+  sweepFileCaches,
+} from "../platform/file_cache";
+import { asShownFile, objectUrlOf, openInNewTab, revokeObjectUrl } from "../platform/file_opener";
+import { forgetPickedFiles, pickedFile, pickedPathPrefix } from "../platform/local_file";
+import { renderFirstPageJpeg } from "../platform/pdf_renderer";
+import { readTempFile, tempPathPrefix, writeTempFile } from "../platform/temp_files";
+import { fetchHttpFile, pdfCacheKey } from "./file_address";
+import { forgetImageUrls, imageStore } from "./remote_image_cache";
+
+export type { LocalFile } from "../platform/local_file";
+
+export interface DownloadResult {
+  readonly ok: boolean;
+  // The cached file's local path; "" on failure.
+  readonly path: string;
+  readonly message: "OK" | "Ocorreu um erro";
+}
+
+// A downloaded PDF is dropped once it has not been used for 90 days.
+export const pdfStalePeriodMs = 7_776_000 * 1000;
+
+const failedDownload: DownloadResult = { ok: false, path: "", message: "Ocorreu um erro" };
+
+// Stale entries of past sessions go once, in the background, when the chat first needs a file.
+let _swept = false;
+
+function sweepOnce(): void {
+  if (_swept) return;
+  _swept = true;
+  sweepFileCaches().catch((error: unknown) =>
+    console.log("The file caches cannot be swept: ", error),
+  );
+}
+
+// The object URL of each shown path. Paths are never reused for another file, so one URL a path
+// serves for the whole session.
+const _urls = new Map<string, Promise<string | null>>();
+const _readyUrls = new Map<string, string>();
+
+export class FileUtils {
+  // The PDF is fetched at most once while its cache entry lives: the key leaves out the query.
+  static async downloadPDF(address: string): Promise<DownloadResult> {
+    try {
+      sweepOnce();
+      const key = pdfCacheKey(address);
+      const store = await FileCacheStore.open(key, pdfStalePeriodMs);
+      if (await store.contains(key)) {
+        return { ok: true, path: store.pathOf(key), message: "OK" };
+      }
+      const path = await store.put(key, await fetchHttpFile(address));
+      console.log("pdf cache: " + key);
+      return { ok: true, path, message: "OK" };
+    } catch (error) {
+      console.log(error);
+      return failedDownload;
+    }
+  }
+
+  // The name is made safe and the file gets a folder of its own: the sender's name never picks
+  // the path, and two files of one name never overwrite each other.
+  static async saveFile(bytes: Uint8Array, name: string): Promise<string> {
+    try {
+      return await writeTempFile(bytes, name);
+    } catch (error) {
+      console.log("Erro ao salvar o arquivo: " + String(error));
+      return "";
+    }
+  }
+
+  static async getPdfPreviewPath(bytes: Uint8Array, baseName: string): Promise<string> {
+    try {
+      return await savePreview(bytes, baseName);
+    } catch {
+      return "";
+    }
+  }
+
+  static async getPdfPreviewPathFromFile(path: string, baseName: string): Promise<string> {
+    try {
+      const file = await readLocalFile(path);
+      if (file === null) throw new Error(`There is no file at "${path}"`);
+      return await savePreview(new Uint8Array(await file.arrayBuffer()), baseName);
+    } catch (error) {
+      console.log("Erro ao gerar a visualização do PDF: " + String(error));
+      return "";
+    }
+  }
+
+  // Opens the picture whole: the copy that the bubble's download kept, or, when there is none,
+  // the key itself downloaded as its address.
+  static async openCachedImage(key: string): Promise<void> {
+    try {
+      sweepOnce();
+      const store = await imageStore();
+      if (!(await store.contains(key))) await store.put(key, await fetchHttpFile(key));
+      await FileUtils.openFile(store.pathOf(key));
+    } catch (error) {
+      console.log("Error opening cached image: " + String(error));
+    }
+  }
+
+  // In a new tab, shown only as the PDF or picture its first bytes prove; the outcome is only
+  // logged, as nobody waits for it.
+  static async openFile(path: string): Promise<void> {
+    let message: string;
+    try {
+      const url = await FileUtils.objectUrlOf(path);
+      message =
+        url === null ? `"${path}" is no PDF or picture that can be shown` : openInNewTab(url);
+    } catch (error) {
+      message = String(error);
+    }
+    console.log(message);
+  }
+
+  // An object URL of a local file for the views, under its proven type; null when there is no
+  // such file or it is no PDF or picture. The views revoke nothing: one URL serves each path.
+  static objectUrlOf(path: string): Promise<string | null> {
+    let url = _urls.get(path);
+    if (url === undefined) {
+      url = shownUrl(path);
+      url.then((made) => made !== null && _readyUrls.set(path, made)).catch(() => undefined);
+      // A file that was not there yet may come later (a download under way).
+      url.then(
+        (made) => made === null && _urls.delete(path),
+        () => _urls.delete(path),
+      );
+      _urls.set(path, url);
+    }
+    return url;
+  }
+}
+
+// The URL that objectUrlOf has already made for the path, if any, so that a view drawn again (a
+// sent picture's final entry) shows it at once rather than blank for a moment.
+export function readyObjectUrl(path: string): string | null {
+  return _readyUrls.get(path) ?? null;
+}
+
+// Lets go of every file the session has shown or picked, for a sign-out: the object URLs would
+// otherwise keep the account's files readable in memory after their storage has been cleared.
+export function forgetFileUrls(): void {
+  for (const url of _readyUrls.values()) revokeObjectUrl(url);
+  _readyUrls.clear();
+  _urls.clear();
+  forgetImageUrls();
+  forgetPickedFiles();
+}
+
+async function shownUrl(path: string): Promise<string | null> {
+  const file = await readLocalFile(path);
+  const shown = file && (await asShownFile(file));
+  return shown ? objectUrlOf(shown) : null;
+}
+
+async function savePreview(pdf: Uint8Array, baseName: string): Promise<string> {
+  const jpeg = await renderFirstPageJpeg(pdf);
+  if (jpeg === null) return "";
+  return FileUtils.saveFile(jpeg, `${baseName}.jpeg`);
+}
+
+async function readLocalFile(path: string): Promise<Blob | null> {
+  if (path.startsWith(tempPathPrefix)) return readTempFile(path);
+  if (path.startsWith(pickedPathPrefix)) return pickedFile(path);
+  if (path.startsWith(cachePathPrefix)) return readCachedPath(path);
+  return null;
+}

@@ -1,0 +1,68 @@
+// The pictures that the chat shows from an address. The file is downloaded once and kept twice in
+// the image store: whole under its cache key, which is what opening it full size shows, and
+// reduced to at most 200 × 200 under a key of its own, which is what the bubble draws.
+import { FileCacheStore } from "../platform/file_cache";
+import { objectUrlOf, revokeObjectUrl } from "../platform/file_opener";
+import { downscaleImage } from "../platform/image_scaler";
+import { fetchHttpFile } from "./file_address";
+
+export const imageStoreName = "images";
+// The pictures of past chats are kept for a month after they were last seen.
+export const imageStalePeriodMs = 30 * 24 * 60 * 60 * 1000;
+export const thumbnailSize = 200;
+
+let _store: Promise<FileCacheStore> | null = null;
+
+export function imageStore(): Promise<FileCacheStore> {
+  _store ??= FileCacheStore.open(imageStoreName, imageStalePeriodMs);
+  _store.catch(() => {
+    _store = null;
+  });
+  return _store;
+}
+
+function thumbnailKey(key: string): string {
+  return `${thumbnailSize}x${thumbnailSize}:${key}`;
+}
+
+// One load per key, whatever number of bubbles show the picture, and one object URL per key for
+// the session: a bubble drawn again finds it at once.
+const _urls = new Map<string, Promise<string>>();
+const _ready = new Map<string, string>();
+
+// An object URL of the reduced picture. Rejects when it cannot be had; the next call tries again.
+export function remoteImageUrl(address: string, key: string): Promise<string> {
+  let url = _urls.get(key);
+  if (url === undefined) {
+    url = loadThumbnail(address, key).then((small) => {
+      const made = objectUrlOf(small);
+      _ready.set(key, made);
+      return made;
+    });
+    url.catch(() => _urls.delete(key));
+    _urls.set(key, url);
+  }
+  return url;
+}
+
+// The URL already made for the key, if any: a bubble drawn again shows it without a ring.
+export function readyImageUrl(key: string): string | null {
+  return _ready.get(key) ?? null;
+}
+
+export function forgetImageUrls(): void {
+  for (const url of _ready.values()) revokeObjectUrl(url);
+  _ready.clear();
+  _urls.clear();
+}
+
+async function loadThumbnail(address: string, key: string): Promise<Blob> {
+  const store = await imageStore();
+  const cached = await store.lookup(thumbnailKey(key));
+  if (cached !== null) return cached;
+  const whole = (await store.lookup(key)) ?? (await fetchHttpFile(address));
+  const small = await downscaleImage(whole, thumbnailSize);
+  await store.put(key, whole);
+  await store.put(thumbnailKey(key), small);
+  return small;
+}
