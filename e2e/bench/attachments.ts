@@ -185,28 +185,41 @@ async function encodingFigures(page: Page): Promise<EncodingFigures> {
   );
 }
 
-// The preview of page 1 of a 20-page PDF, the first one loading pdf.js and its worker.
+// The preview of page 1 of a 20-page PDF, the first one loading pdf.js and its worker. Previews are
+// kept per document, so every run renders a document of its own; the last run repeats the first
+// document and shows what a kept preview costs.
 async function previewFigures(
   page: Page,
-): Promise<{ first: number; later: number[]; made: boolean }> {
-  const pdf = pdfDocument({ pages: previewPages, label: "Statement", width: 595, height: 842 });
+): Promise<{ first: number; later: number[]; kept: number; made: boolean }> {
+  const documents = Array.from({ length: previewRuns + 1 }, (_, run) =>
+    pdfDocument({
+      pages: previewPages,
+      label: `Statement ${run}`,
+      width: 595,
+      height: 842,
+    }).toString("base64"),
+  );
   return page.evaluate(
-    async ({ base64, runs }) => {
+    async ({ base64s }) => {
       const api = (window as BenchWindow).__attachmentBench!;
-      const text = atob(base64);
-      const bytes = new Uint8Array(text.length);
-      for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
+      const decode = (base64: string) => {
+        const text = atob(base64);
+        const bytes = new Uint8Array(text.length);
+        for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
+        return bytes;
+      };
       const times: number[] = [];
       let made = true;
-      for (let run = 0; run <= runs; run += 1) {
+      for (const [run, base64] of [...base64s, base64s[0]!].entries()) {
+        const bytes = decode(base64);
         const start = performance.now();
         const path = await api.getPdfPreviewPath(bytes, `statement-${run}`);
         times.push(performance.now() - start);
         made &&= path !== "";
       }
-      return { first: times[0]!, later: times.slice(1), made };
+      return { first: times[0]!, later: times.slice(1, -1), kept: times.at(-1)!, made };
     },
-    { base64: pdf.toString("base64"), runs: previewRuns },
+    { base64s: documents },
   );
 }
 
@@ -440,7 +453,7 @@ async function bench(): Promise<void> {
       [
         `preview of page 1 of ${previewPages} pages`,
         ms(median(preview.later)),
-        `first (loads pdf.js): ${ms(preview.first)}; runs ${series(preview.later)}; made: ${preview.made ? "yes" : "NO"}`,
+        `first (loads pdf.js): ${ms(preview.first)}; runs ${series(preview.later)}; a kept preview: ${ms(preview.kept)}; made: ${preview.made ? "yes" : "NO"}`,
       ],
       [
         `history, ${pictureCount} pictures + ${pdfCount} PDFs: bubbles`,

@@ -49,6 +49,32 @@ describe("a file cache store", () => {
   });
 });
 
+describe("a store found by a path", () => {
+  it("is the store that gave the path, under the stale period it was opened with", async () => {
+    const images = await FileCacheStore.open("images", 30 * day);
+    const path = await images.put("a", new Blob(["a"]), 0);
+    const found = await FileCacheStore.ofPath(path);
+    expect(found?.key).toBe("a");
+    expect(found?.store.name).toBe("torvane-files-images");
+    await found!.store.put("b", new Blob(["b"]), 0);
+    expect(await found!.store.contains("b", 30 * day + 1)).toBe(false);
+    // Its settings are left as they were: the sweep still goes by 30 days.
+    await images.put("c", new Blob(["c"]), 0);
+    await sweepFileCaches(30 * day + 1);
+    expect(await images.lookup("c", 30 * day + 1)).toBeNull();
+  });
+
+  it.each([
+    "tmp/a/b",
+    "cache/other-store/k",
+    "cache/torvane-files-none/k",
+    "cache/torvane-files-k1/k1/x",
+  ])("is none at the path %j", async (path) => {
+    await (await FileCacheStore.open("k1", day)).put("k1", new Blob(["x"]));
+    await expect(FileCacheStore.ofPath(path)).resolves.toBeNull();
+  });
+});
+
 describe("the sweep", () => {
   it("drops stale entries by each store's period, and the stores it empties", async () => {
     const now = 1000 * day;

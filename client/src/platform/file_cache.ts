@@ -43,6 +43,17 @@ export class FileCacheStore {
     return new FileCacheStore(fullName, cache, stalePeriodMs);
   }
 
+  // The store and key behind a path that a store gave, the store under the stale period it was
+  // opened with; null when the path names no entry of an existing store. Nothing is written: a
+  // store opened by path keeps its own settings.
+  static async ofPath(path: string): Promise<{ store: FileCacheStore; key: string } | null> {
+    const parts = cachedPathParts(path);
+    if (parts === null || !(await caches.has(parts.storeName))) return null;
+    const cache = await caches.open(parts.storeName);
+    const store = new FileCacheStore(parts.storeName, cache, await storedStalePeriod(cache));
+    return { store, key: parts.key };
+  }
+
   // The cached file, its use noted; null when there is none or it has gone stale.
   async lookup(key: string, now = Date.now()): Promise<Blob | null> {
     const response = await this._freshEntry(key, now);
@@ -95,16 +106,22 @@ async function lastUse(cache: Cache, key: string): Promise<number | null> {
 // The file under a path that a store gave, or null when it is not (or no longer) cached. Reading
 // it counts as a use.
 export async function readCachedPath(path: string): Promise<Blob | null> {
-  if (!path.startsWith(cachePathPrefix)) return null;
-  const parts = path.slice(cachePathPrefix.length).split("/");
-  if (parts.length !== 2) return null;
-  const [storeName, key] = parts.map(decodeURIComponent) as [string, string];
-  if (!storeName.startsWith(fileCachePrefix) || !(await caches.has(storeName))) return null;
+  const parts = cachedPathParts(path);
+  if (parts === null || !(await caches.has(parts.storeName))) return null;
+  const { storeName, key } = parts;
   const cache = await caches.open(storeName);
   const response = await cache.match(entryUrl(key));
   if (response === undefined) return null;
   await cache.put(usedUrl(key), new Response(String(Date.now())));
   return response.blob();
+}
+
+function cachedPathParts(path: string): { storeName: string; key: string } | null {
+  if (!path.startsWith(cachePathPrefix)) return null;
+  const parts = path.slice(cachePathPrefix.length).split("/");
+  if (parts.length !== 2) return null;
+  const [storeName, key] = parts.map(decodeURIComponent) as [string, string];
+  return storeName.startsWith(fileCachePrefix) ? { storeName, key } : null;
 }
 
 // Drops the stale entries of every store, and the stores it leaves empty. A store without its stale

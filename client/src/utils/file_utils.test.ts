@@ -2,7 +2,7 @@
 // Node's own Blob and Response, which fit together as a browser's do (jsdom's Blob does not).
 import { MemoryCacheStorage } from "../test_support/memory_cache_storage";
 import { pdfCacheKey } from "./file_address";
-import { FileUtils, forgetFileUrls, readyObjectUrl } from "./file_utils";
+import { FileUtils, forgetFileUrls, pdfStalePeriodMs, readyObjectUrl } from "./file_utils";
 import { openInNewTab } from "../platform/file_opener";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
 import { writeTempFile } from "../platform/temp_files";
@@ -109,14 +109,6 @@ describe("saveFile and the previews", () => {
     expect(lines()).toEqual(["Erro ao salvar o arquivo: QuotaExceededError: full"]);
   });
 
-  it("saves the first page's JPEG under the base name", async () => {
-    vi.mocked(renderFirstPageJpeg).mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff, 0]));
-    const path = await FileUtils.getPdfPreviewPath(pdfBytes, "receipt");
-    expect(path).toMatch(/\/receipt\.jpeg$/);
-    expect(renderFirstPageJpeg).toHaveBeenCalledWith(pdfBytes);
-    await expect(FileUtils.objectUrlOf(path)).resolves.toBe("blob:image/jpeg:4");
-  });
-
   it.each<[string, () => void]>([
     ["the renderer gives no image", () => vi.mocked(renderFirstPageJpeg).mockResolvedValue(null)],
     [
@@ -129,14 +121,116 @@ describe("saveFile and the previews", () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it("previews a local file, and logs when it cannot", async () => {
-    vi.mocked(renderFirstPageJpeg).mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff, 0]));
-    const pdf = await FileUtils.saveFile(pdfBytes, "t.pdf");
-    await expect(FileUtils.getPdfPreviewPathFromFile(pdf, "t")).resolves.toMatch(/\/t\.jpeg$/);
-    expect(vi.mocked(renderFirstPageJpeg).mock.calls[0]![0]).toEqual(pdfBytes);
+  it("logs a preview of a local file that is not there", async () => {
+    for (const path of ["", "tmp/none/a.pdf", "cache/torvane-files-none/none"]) {
+      await expect(FileUtils.getPdfPreviewPathFromFile(path, "t")).resolves.toBe("");
+    }
+    expect(renderFirstPageJpeg).not.toHaveBeenCalled();
+    expect(lines()).toEqual([
+      'Erro ao gerar a visualização do PDF: Error: There is no file at ""',
+      'Erro ao gerar a visualização do PDF: Error: There is no file at "tmp/none/a.pdf"',
+      'Erro ao gerar a visualização do PDF: Error: There is no file at "cache/torvane-files-none/none"',
+    ]);
+  });
+});
 
-    await expect(FileUtils.getPdfPreviewPathFromFile("", "t")).resolves.toBe("");
-    expect(lines()).toEqual(['Erro ao gerar a visualização do PDF: Error: There is no file at ""']);
+describe("a preview is rendered once per document", () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0]);
+  const otherPdf = new TextEncoder().encode("%PDF-1.7 another document");
+  const address = "http://127.0.0.1:8091/api/v1/chat/files/u1/terms.pdf";
+
+  beforeEach(() => {
+    // The session's URLs of other tests' paths would hide these tests' reads.
+    forgetFileUrls();
+    vi.mocked(renderFirstPageJpeg).mockResolvedValue(jpeg);
+    fetchMock.mockImplementation(
+      async (url) => new Response(String(url).includes("terms") ? pdfBytes : otherPdf),
+    );
+  });
+
+  it("keeps the preview of received bytes by their digest, in a store that sign-out clears", async () => {
+    const first = await FileUtils.getPdfPreviewPath(pdfBytes, "receipt");
+    expect(first).toMatch(/^cache\/torvane-files-pdf-previews\//);
+    expect(renderFirstPageJpeg).toHaveBeenCalledWith(pdfBytes);
+    await expect(FileUtils.objectUrlOf(first)).resolves.toBe("blob:image/jpeg:4");
+
+    // The same document again: as other bytes of the same content, inside a larger buffer, and
+    // written to a file first.
+    const framed = new Uint8Array(pdfBytes.length + 8);
+    framed.set(pdfBytes, 4);
+    const saved = await FileUtils.saveFile(pdfBytes, "receipt.pdf");
+    await expect(FileUtils.getPdfPreviewPath(pdfBytes.slice(), "other")).resolves.toBe(first);
+    await expect(
+      FileUtils.getPdfPreviewPath(framed.subarray(4, 4 + pdfBytes.length), "x"),
+    ).resolves.toBe(first);
+    await expect(FileUtils.getPdfPreviewPathFromFile(saved, "receipt")).resolves.toBe(first);
+    expect(renderFirstPageJpeg).toHaveBeenCalledTimes(1);
+
+    const other = await FileUtils.getPdfPreviewPath(otherPdf, "receipt");
+    expect(other).not.toBe(first);
+    expect(renderFirstPageJpeg).toHaveBeenCalledTimes(2);
+    expect(renderFirstPageJpeg).toHaveBeenLastCalledWith(otherPdf);
+  });
+
+  it("renders once for two bubbles of one document drawn together", async () => {
+    let finish = (_jpeg: Uint8Array) => undefined as void;
+    vi.mocked(renderFirstPageJpeg).mockImplementationOnce(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    const both = Promise.all([
+      FileUtils.getPdfPreviewPath(pdfBytes, "a"),
+      FileUtils.getPdfPreviewPath(pdfBytes, "b"),
+    ]);
+    await vi.waitFor(() => expect(renderFirstPageJpeg).toHaveBeenCalled());
+    finish(jpeg);
+    const [a, b] = await both;
+    expect(a).not.toBe("");
+    expect(b).toBe(a);
+    expect(renderFirstPageJpeg).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a downloaded PDF's preview beside it, reused while the PDF is served from the cache", async () => {
+    const pdf = await FileUtils.downloadPDF(`${address}?sig=1`);
+    const preview = await FileUtils.getPdfPreviewPathFromFile(pdf.path, "terms");
+    expect(preview.split("/")[1]).toBe(pdf.path.split("/")[1]);
+    expect(preview).not.toBe(pdf.path);
+    expect(renderFirstPageJpeg).toHaveBeenCalledWith(pdfBytes);
+    await expect(FileUtils.objectUrlOf(preview)).resolves.toBe("blob:image/jpeg:4");
+
+    const again = await FileUtils.downloadPDF(`${address}?sig=2`);
+    await expect(FileUtils.getPdfPreviewPathFromFile(again.path, "terms")).resolves.toBe(preview);
+    expect([fetchMock.mock.calls.length, vi.mocked(renderFirstPageJpeg).mock.calls.length]).toEqual(
+      [1, 1],
+    );
+
+    const other = await FileUtils.downloadPDF("http://127.0.0.1:8091/api/v1/chat/files/u2/b.pdf");
+    const otherPreview = await FileUtils.getPdfPreviewPathFromFile(other.path, "b");
+    expect(otherPreview).not.toBe(preview);
+    expect(renderFirstPageJpeg).toHaveBeenCalledTimes(2);
+    expect(renderFirstPageJpeg).toHaveBeenLastCalledWith(otherPdf);
+  });
+
+  it("renders again once the PDF has gone stale and is fetched anew", async () => {
+    const now = vi.spyOn(Date, "now").mockReturnValue(0);
+    const pdf = await FileUtils.downloadPDF(address);
+    const preview = await FileUtils.getPdfPreviewPathFromFile(pdf.path, "terms");
+    // The bubble showing the preview keeps it fresh; nothing opened the PDF meanwhile.
+    now.mockReturnValue(pdfStalePeriodMs);
+    await FileUtils.objectUrlOf(preview);
+    now.mockReturnValue(pdfStalePeriodMs + 1);
+    const fetched = await FileUtils.downloadPDF(address);
+    await expect(FileUtils.getPdfPreviewPathFromFile(fetched.path, "terms")).resolves.not.toBe("");
+    expect([fetchMock.mock.calls.length, vi.mocked(renderFirstPageJpeg).mock.calls.length]).toEqual(
+      [2, 2],
+    );
+  });
+
+  it('answers "" and keeps nothing when the renderer gives no image', async () => {
+    vi.mocked(renderFirstPageJpeg).mockResolvedValueOnce(null);
+    const pdf = await FileUtils.downloadPDF(address);
+    await expect(FileUtils.getPdfPreviewPathFromFile(pdf.path, "terms")).resolves.toBe("");
+    await expect(FileUtils.getPdfPreviewPathFromFile(pdf.path, "terms")).resolves.not.toBe("");
+    expect(renderFirstPageJpeg).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,9 +1,10 @@
 // The chat's file operations: PDFs fetched into a cache, received bytes written to the temporary
-// folder, first-page previews, and opening a file full size. None of them throws: each logs and
-// answers a neutral result ("", or a failure flag).
+// folder, first-page previews kept in the file caches, and opening a file full size. None of them
+// throws: each logs and answers a neutral result ("", or a failure flag).
 //
 // A local path names where a file is: "tmp/<id>/<name>" in the temporary folder, "picked/<n>/<name>"
 // for a file the user picked, "cache/<store>/<key>" in a file cache.
+import SparkMD5 from "spark-md5";
 import {
   cachePathPrefix,
   FileCacheStore,
@@ -28,6 +29,10 @@ export interface DownloadResult {
 
 // A downloaded PDF is dropped once it has not been used for 90 days.
 export const pdfStalePeriodMs = 7_776_000 * 1000;
+
+// The previews of PDFs that came as bytes, under the MD5 of those bytes: hashing a few MB costs
+// a small part of rendering page 1 again at each opening of a history.
+export const pdfPreviewStoreName = "pdf-previews";
 
 const failedDownload: DownloadResult = { ok: false, path: "", message: "Ocorreu um erro" };
 
@@ -58,6 +63,8 @@ export class FileUtils {
         return { ok: true, path: store.pathOf(key), message: "OK" };
       }
       const path = await store.put(key, await fetchHttpFile(address));
+      // A preview that outlived the file it was made from may not show the file fetched now.
+      await store.remove(previewKeyOf(key));
       console.log("pdf cache: " + key);
       return { ok: true, path, message: "OK" };
     } catch (error) {
@@ -77,19 +84,34 @@ export class FileUtils {
     }
   }
 
-  static async getPdfPreviewPath(bytes: Uint8Array, baseName: string): Promise<string> {
+  // Page 1 is rendered once per document: the same bytes find the preview they had, whatever
+  // base name comes with them.
+  static async getPdfPreviewPath(bytes: Uint8Array, _baseName: string): Promise<string> {
     try {
-      return await savePreview(bytes, baseName);
+      return await previewOfBytes(bytes);
     } catch {
       return "";
     }
   }
 
-  static async getPdfPreviewPathFromFile(path: string, baseName: string): Promise<string> {
+  // A downloaded PDF keeps its preview beside it in its store, under a key made from its own, so
+  // the two live and go stale together; any other local file is previewed by its bytes.
+  static async getPdfPreviewPathFromFile(path: string, _baseName: string): Promise<string> {
     try {
+      const cached = await FileCacheStore.ofPath(path);
+      if (cached !== null) {
+        const { store, key } = cached;
+        // The preview is shown only beside its PDF, which is read only when it must be rendered.
+        if (!(await store.contains(key))) throw new Error(`There is no file at "${path}"`);
+        return await storedPreview(store, previewKeyOf(key), async () => {
+          const pdf = await store.lookup(key);
+          if (pdf === null) throw new Error(`There is no file at "${path}"`);
+          return new Uint8Array(await pdf.arrayBuffer());
+        });
+      }
       const file = await readLocalFile(path);
       if (file === null) throw new Error(`There is no file at "${path}"`);
-      return await savePreview(new Uint8Array(await file.arrayBuffer()), baseName);
+      return await previewOfBytes(new Uint8Array(await file.arrayBuffer()));
     } catch (error) {
       console.log("Erro ao gerar a visualização do PDF: " + String(error));
       return "";
@@ -163,10 +185,46 @@ async function shownUrl(path: string): Promise<string | null> {
   return shown ? objectUrlOf(shown) : null;
 }
 
-async function savePreview(pdf: Uint8Array, baseName: string): Promise<string> {
-  const jpeg = await renderFirstPageJpeg(pdf);
-  if (jpeg === null) return "";
-  return FileUtils.saveFile(jpeg, `${baseName}.jpeg`);
+function previewKeyOf(pdfKey: string): string {
+  return `preview.jpeg:${pdfKey}`;
+}
+
+function pdfDigest(bytes: Uint8Array): string {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  const buffer = whole
+    ? bytes.buffer
+    : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return SparkMD5.ArrayBuffer.hash(buffer as ArrayBuffer);
+}
+
+async function previewOfBytes(pdf: Uint8Array): Promise<string> {
+  const store = await FileCacheStore.open(pdfPreviewStoreName, pdfStalePeriodMs);
+  return storedPreview(store, pdfDigest(pdf), async () => pdf);
+}
+
+// One rendering at a time per preview: two bubbles of one document drawn together wait for the
+// same one.
+const _rendering = new Map<string, Promise<string>>();
+
+function storedPreview(
+  store: FileCacheStore,
+  key: string,
+  pdf: () => Promise<Uint8Array>,
+): Promise<string> {
+  const path = store.pathOf(key);
+  let preview = _rendering.get(path);
+  if (preview === undefined) {
+    preview = (async () => {
+      if (await store.contains(key)) return path;
+      const jpeg = await renderFirstPageJpeg(await pdf());
+      if (jpeg === null) return "";
+      return store.put(key, new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }));
+    })();
+    const settled = () => _rendering.delete(path);
+    preview.then(settled, settled);
+    _rendering.set(path, preview);
+  }
+  return preview;
 }
 
 async function readLocalFile(path: string): Promise<Blob | null> {
