@@ -93,8 +93,35 @@ test("My Account shows the masked key, copies the whole key, and signs out for g
     });
   });
 
-  await test.step("log out returns to the sign-in entry, and back does not leave it", async () => {
+  await test.step("log out asks first: cancel and back keep the account", async () => {
+    const question = page.getByRole("dialog", { name: "Log out?" });
     await page.getByRole("button", { name: "Log out" }).click();
+    await expect(question).toContainText("Your private key is the only way back into this account");
+    await question.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(question).toBeHidden();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole("button", { name: masked, exact: true })).toBeVisible();
+  });
+
+  await test.step("the question offers the key to copy", async () => {
+    const question = page.getByRole("dialog", { name: "Log out?" });
+    await page.evaluate(() => navigator.clipboard.writeText(""));
+    await page.getByRole("button", { name: "Log out" }).click();
+    await question.getByRole("button", { name: "Copy key", exact: true }).click();
+    await expect(question.getByRole("status")).toHaveText(
+      "Your private key was copied to your clipboard",
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(account.secretKey);
+  });
+
+  await test.step("log out returns to the sign-in entry, and back does not leave it", async () => {
+    await page
+      .getByRole("dialog", { name: "Log out?" })
+      .getByRole("button", { name: "Log out", exact: true })
+      .click();
     await expectSignInEntry(page);
     await page.goBack();
     await expectSignInEntry(page);

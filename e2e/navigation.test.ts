@@ -37,6 +37,10 @@ test("a named address shows as the app's own, so a reload after sign-out makes n
     .getByRole("button", { name: "My Account" })
     .click();
   await page.getByRole("button", { name: "Log out" }).click();
+  await page
+    .getByRole("dialog", { name: "Log out?" })
+    .getByRole("button", { name: "Log out", exact: true })
+    .click();
   await expectSignInEntry(page);
   expect(new URL(page.url()).pathname).toBe("/");
 

@@ -32,3 +32,29 @@ test("a sign-in field shows the focus by its fill, and an outline only from the 
   await password.click();
   expect(await outlineOf(password)).toBe("none");
 });
+
+test("the private key is hidden as it is typed, and a toggle shows and hides it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  const field = page.getByLabel("Enter your private-key", { exact: true });
+  await field.click();
+  await field.pressSequentially("secret-key-42");
+  await expect(field).toHaveAttribute("type", "password");
+
+  const show = page.getByRole("button", { name: "Show the private key" });
+  await show.click();
+  await expect(field).toHaveAttribute("type", "text");
+  await expect(field).toHaveValue("secret-key-42");
+  // The toggle leaves the focus in the field, so typing goes on.
+  await expect(field).toBeFocused();
+  await page.keyboard.type("7");
+  await expect(field).toHaveValue("secret-key-427");
+
+  const hide = page.getByRole("button", { name: "Hide the private key" });
+  await expect(hide).toHaveAttribute("aria-pressed", "true");
+  await hide.click();
+  await expect(field).toHaveAttribute("type", "password");
+  await expect(field).toHaveValue("secret-key-427");
+});

@@ -269,3 +269,96 @@ describe("sheets", () => {
     ]);
   });
 });
+
+describe("what is open over a screen", () => {
+  it("closes newest first on back, before the screen goes", async () => {
+    const history = new SessionHistory();
+    const stack = started(history, "home");
+    stack.push("profile");
+    const closed: string[] = [];
+    stack.cover(() => closed.push("chooser"));
+    stack.cover(() => closed.push("message"));
+
+    await history.press(-1);
+    expect(closed).toEqual(["message"]);
+    await history.press(-1);
+    expect(closed).toEqual(["message", "chooser"]);
+    expect(screens(stack)).toEqual(["home", "profile"]);
+    await history.press(-1);
+    expect(screens(stack)).toEqual(["home"]);
+    await history.press(-1);
+    expect(history.page).toBe("elsewhere");
+  });
+
+  it("closed by other means, takes its entry back, so one back still pops the screen", async () => {
+    const history = new SessionHistory();
+    const stack = started(history, "home");
+    stack.push("profile");
+    const uncover = stack.cover(() => expect.fail("closed twice"));
+    uncover();
+    uncover();
+    // A second one opens while the history is still on its way back from the first.
+    const closed: string[] = [];
+    stack.cover(() => closed.push("dialog"));
+    await history.settled();
+    expect(history.entries).toHaveLength(4);
+
+    await history.press(-1);
+    expect(closed).toEqual(["dialog"]);
+    await history.press(-1);
+    expect(screens(stack)).toEqual(["home"]);
+  });
+
+  it("goes with its screen on the app's own back and on an emptying", async () => {
+    const history = new SessionHistory();
+    const stack = started(history, "home");
+    stack.push("profile");
+    const closed: string[] = [];
+    stack.cover(() => closed.push("dialog"));
+    stack.back();
+    await history.settled();
+    expect(closed).toEqual(["dialog"]);
+    expect(screens(stack)).toEqual(["home"]);
+
+    stack.cover(() => closed.push("question"));
+    stack.pushAndClear("login");
+    await history.settled();
+    await history.press(-1);
+    expect(history.page).toBe("elsewhere");
+    // Its screen is gone: nothing is left to close.
+    expect(closed).toEqual(["dialog"]);
+  });
+});
+
+describe("what is open under a screen pushed over it", () => {
+  it("stays open when that screen goes, whichever back pops it", async () => {
+    const history = new SessionHistory();
+    const stack = started(history, "home");
+    const closed: string[] = [];
+    stack.cover(() => closed.push("step two"));
+    stack.push("help", "sheet");
+    stack.back();
+    await history.settled();
+    stack.push("chat");
+    await history.press(-1);
+    expect(screens(stack)).toEqual(["home"]);
+    expect(closed).toEqual([]);
+
+    await history.press(-1);
+    expect(closed).toEqual(["step two"]);
+    await history.press(-1);
+    expect(history.page).toBe("elsewhere");
+  });
+
+  it("closed meanwhile, is passed over on the way back", async () => {
+    const history = new SessionHistory();
+    const stack = started(history, "home");
+    const uncover = stack.cover(() => expect.fail("already closed"));
+    stack.push("chat");
+    uncover();
+    await history.press(-1);
+    expect(screens(stack)).toEqual(["home"]);
+    await history.press(-1);
+    expect(history.page).toBe("elsewhere");
+  });
+});

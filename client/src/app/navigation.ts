@@ -39,6 +39,14 @@ interface EntryMark {
   depth: number;
 }
 
+interface Overlay {
+  close: () => void;
+  // The index of the screen it was opened over.
+  above: number;
+  // Closed by other means while screens lay over it: its entry stands for nothing.
+  spent: boolean;
+}
+
 function readMark(state: unknown): EntryMark | null {
   if (typeof state !== "object" || state === null || !("torvane" in state)) return null;
   const mark = state.torvane;
@@ -65,6 +73,9 @@ const screenFadeMs = 200;
 // stack alone, and the history catches up when the move ends.
 export class NavigationStack<S> extends ChangeNotifier {
   private _entries: ScreenEntry<S>[];
+  // What is open over a screen and closes on a back action before the screen does (a chooser, a
+  // dialog, the order panel's second step), in the order of their history entries.
+  private _overlays: Overlay[] = [];
   private _leaving: ScreenEntry<S>[] = [];
   private _nextKey = 0;
   private _generation = 0;
@@ -129,6 +140,20 @@ export class NavigationStack<S> extends ChangeNotifier {
     return this._history.onPop((state) => this._onPop(state));
   }
 
+  // Puts something over the top screen that a back action closes first, by calling close; returns
+  // the function to call when it closes by other means, which takes its history entry back.
+  cover(close: () => void): () => void {
+    const overlay: Overlay = { close, above: this._top, spent: false };
+    this._overlays.push(overlay);
+    this._sync();
+    return () => {
+      if (overlay.spent || !this._overlays.includes(overlay)) return;
+      overlay.spent = true;
+      this._dropSpent();
+      this._sync();
+    };
+  }
+
   push(screen: S, presentation: Presentation = "page"): void {
     this._entries.push(this._entry(screen, presentation));
     this._sync();
@@ -137,6 +162,8 @@ export class NavigationStack<S> extends ChangeNotifier {
 
   pushAndClear(screen: S): void {
     const previousTop = this._entries.at(-1);
+    // What was open over the old screens goes with them.
+    this._overlays = [];
     this._entries = [this._entry(screen, "page")];
     this._generation += 1;
     if (previousTop) this._leave([previousTop]);
@@ -146,15 +173,54 @@ export class NavigationStack<S> extends ChangeNotifier {
 
   // The pop itself happens when the history reports the move, exactly as for the browser's own
   // back action; during a move of our own the history is not ours to move, and the screen goes
-  // at once. The first screen is never popped.
+  // at once. The first screen is never popped. What is open over the top screen goes with it.
   back(): void {
     if (!this.canPop) return;
-    if (this._moving) this._popTo(this._top - 1);
-    else this._history.go(-1);
+    const below = this._screenDepth(this._top) - 1;
+    if (this._moving) this._unwindTo(below);
+    else this._history.go(below - this._topEntry);
   }
 
   private get _top(): number {
     return this._entries.length - 1;
+  }
+
+  // The depth of the history entry that stands for what the user sees: the top screen's, or the
+  // newest overlay's above it. Every screen and every overlay has an entry, in the order they
+  // came.
+  private get _topEntry(): number {
+    return this._top + this._overlays.length;
+  }
+
+  private _screenDepth(index: number): number {
+    return index + this._overlays.filter((overlay) => overlay.above < index).length;
+  }
+
+  // Goes back to the entry at that depth: the overlays above it close, newest first, and the
+  // screens above it go. Each overlay is taken off the list before it is closed, so that its own
+  // report of the close moves nothing.
+  private _unwindTo(depth: number): void {
+    // The newest overlay's entry lies above its screen's and those of the overlays before it.
+    for (let overlay = this._overlays.at(-1); overlay; overlay = this._overlays.at(-1)) {
+      if (overlay.above + this._overlays.length <= depth) break;
+      this._overlays.pop();
+      if (!overlay.spent) overlay.close();
+    }
+    let index = this._top;
+    while (index > 0 && this._screenDepth(index) > depth) index -= 1;
+    this._popTo(index);
+    // Overlays of the screens that went go with them.
+    this._overlays = this._overlays.filter((overlay) => overlay.above <= this._top);
+    this._dropSpent();
+  }
+
+  // An overlay closed by other means keeps its entry while screens lie over it, since the history
+  // cannot lose an entry from its middle; once it is on top again it goes, and the history steps
+  // back over its entry.
+  private _dropSpent(): void {
+    while (this._overlays.at(-1)?.spent && this._overlays.at(-1)?.above === this._top) {
+      this._overlays.pop();
+    }
   }
 
   private _onPop(state: unknown): void {
@@ -196,8 +262,8 @@ export class NavigationStack<S> extends ChangeNotifier {
     this._shown = depth;
     this._shownGeneration = generation;
     // The first entry stands for the first screen, whichever generation wrote it.
-    if (depth === 0 || (generation === this._generation && depth <= this._top)) {
-      this._popTo(depth);
+    if (depth === 0 || (generation === this._generation && depth <= this._topEntry)) {
+      this._unwindTo(depth);
     }
   }
 
@@ -214,11 +280,11 @@ export class NavigationStack<S> extends ChangeNotifier {
       this._history.replace(this._mark(0));
       this._shownGeneration = this._generation;
     }
-    if (this._shown > this._top) {
-      this._move(this._top - this._shown);
+    if (this._shown > this._topEntry) {
+      this._move(this._topEntry - this._shown);
       return;
     }
-    while (this._shown < this._top) {
+    while (this._shown < this._topEntry) {
       this._shown += 1;
       this._history.push(this._mark(this._shown));
     }

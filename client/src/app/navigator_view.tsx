@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
 import { useNotifier } from "../utils/use_notifier";
 import type { NavigationStack } from "./navigation";
 
@@ -10,6 +10,21 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator is used outside of the app's navigator");
   return navigator;
+}
+
+// While open is true, the browser's back action (Android's back gesture) calls onBack instead of
+// leaving the screen: what is open over a screen closes first. Outside the app's navigator (a
+// component drawn alone) there is no history to take part in.
+export function useBackCloses(open: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.cover(() => onBackRef.current());
+  }, [open, navigator]);
 }
 
 // Draws every screen of the stack: covered ones stay mounted (and keep their state) but are inert

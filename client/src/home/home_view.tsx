@@ -46,7 +46,11 @@ export function HomeView() {
         onSwipeStart={() => build([tab - 1, tab + 1])}
         pages={pageViews.map((page, index) => (built[index] ? page : null))}
       />
-      <div className="home-view__backdrop">
+      <div
+        className={
+          hidden ? "home-view__backdrop home-view__backdrop--hidden" : "home-view__backdrop"
+        }
+      >
         <div
           className="home-view__strip"
           data-testid="home-tab-strip"

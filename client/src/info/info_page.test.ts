@@ -60,19 +60,20 @@ describe("getInfoPage", () => {
 
   test.each([
     ["an error status with a text", 404, '{"text":"# Not here"}', "# Not here"],
-    ["a null text", 404, '{"text":null}', ""],
-    ["no text", 200, "{}", ""],
-    ["a text that is not text", 200, '{"text":5}', ""],
-    ["a body that is not JSON", 200, "<html>", ""],
-    ["a list body", 200, '["text"]', ""],
-  ])("answers %s with its text or empty text", async (_case, status, body, text) => {
+    ["an empty text", 200, '{"text":""}', ""],
+    ["a null text", 404, '{"text":null}', null],
+    ["no text", 200, "{}", null],
+    ["a text that is not text", 200, '{"text":5}', null],
+    ["a body that is not JSON", 200, "<html>", null],
+    ["a list body", 200, '["text"]', null],
+  ])("answers %s with its text, or null for no page", async (_case, status, body, text) => {
     answer(status, body);
     await expect(getInfoPage(notifierWith(null), "trade")).resolves.toBe(text);
   });
 
-  test("answers empty text when the server cannot be reached", async () => {
+  test("answers null when the server cannot be reached", async () => {
     fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
-    await expect(getInfoPage(notifierWith(null), "news")).resolves.toBe("");
+    await expect(getInfoPage(notifierWith(null), "news")).resolves.toBeNull();
   });
 });
 

@@ -14,27 +14,47 @@ export function InfoView({ title, page }: { title: string; page: string }) {
   const notifier = useNotifier(infoCurrencyNotifier());
   const { currency } = notifier;
   // The text together with what it was fetched for: text for an older request means loading.
-  const [result, setResult] = useState<{ page: string; currency: string | null; text: string }>();
+  // Null text: the page could not be loaded.
+  const [result, setResult] = useState<{
+    page: string;
+    currency: string | null;
+    attempt: number;
+    text: string | null;
+  }>();
+  // Each try again asks anew for the same page.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     // A request still running when the sheet closes, or when the currency changes again, is
     // dropped.
     let current = true;
     void getInfoPage(notifier, page).then((text) => {
-      if (current) setResult({ page, currency, text });
+      if (current) setResult({ page, currency, attempt, text });
     });
     return () => {
       current = false;
     };
-  }, [notifier, page, currency]);
+  }, [notifier, page, currency, attempt]);
 
-  const loaded = result?.page === page && result.currency === currency;
+  const loaded =
+    result?.page === page && result.currency === currency && result.attempt === attempt;
   return (
     <div className="sheet-column info-view">
       <InfoHeader />
       <div className="info-view__title">{getNewsTitleWidget(title)}</div>
-      {loaded ? (
+      {loaded && result.text !== null ? (
         <MarkdownView source={result.text} />
+      ) : loaded ? (
+        <div className="info-view__failure">
+          <p className="info-view__failure-text">This page could not be loaded.</p>
+          <button
+            type="button"
+            className="pill-button info-view__retry"
+            onClick={() => setAttempt((count) => count + 1)}
+          >
+            Try again
+          </button>
+        </div>
       ) : (
         <div className="info-view__loading">
           <ProgressRing />

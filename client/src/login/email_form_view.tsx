@@ -30,9 +30,10 @@ export function EmailFormView({
   const [password, setPassword] = useState("");
   const [isLoading, setLoading] = useState(false);
 
-  const proceed = () => {
+  // Ends with the request, so that PROCEED keeps its ring for as long as the request runs.
+  const proceed = async () => {
     if (!ready(email, password)) return;
-    void runSingle(async () => {
+    await runSingle(async () => {
       setLoading(true);
       try {
         const result = await onPress(email, password);

@@ -22,6 +22,7 @@ const app = vi.hoisted(() => ({
 
 vi.mock("../main", () => ({
   orderConfig: null,
+  socket: null,
   user: null,
   userBox: () => ({ put: app.put }),
   setUser: app.setUser,
@@ -60,7 +61,7 @@ async function settle(): Promise<void> {
 }
 
 function submitKey(key: string): void {
-  fireEvent.keyDown(screen.getByRole("textbox", { name: "Enter your private-key" }), {
+  fireEvent.keyDown(screen.getByLabelText("Enter your private-key"), {
     key: "Enter",
     target: { value: key },
   });
@@ -70,7 +71,7 @@ describe("private-key sign-in", () => {
   it("stores nothing for an answer that lacks a user text, shows the dialog and unlocks", async () => {
     vi.mocked(authAccount).mockResolvedValue(signInAnswer({ ...account, accessToken: 7 }));
     open(<LoginKeyView />);
-    fireEvent.change(screen.getByRole("textbox", { name: "Enter your private-key" }), {
+    fireEvent.change(screen.getByLabelText("Enter your private-key"), {
       target: { value: "some key " },
     });
     submitKey("some key ");
@@ -78,9 +79,7 @@ describe("private-key sign-in", () => {
     expect(authAccount).toHaveBeenCalledWith("some key ");
     expect(app.put).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "OK!" }));
-    expect(screen.getByRole("textbox", { name: "Enter your private-key" })).toHaveValue(
-      "some key ",
-    );
+    expect(screen.getByLabelText("Enter your private-key")).toHaveValue("some key ");
 
     submitKey("some key ");
     await settle();

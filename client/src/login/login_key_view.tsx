@@ -25,7 +25,7 @@ export function LoginKeyView() {
   return (
     <>
       <MainView>
-        <InputField hint="Enter your private-key" sensitive onSubmit={submit} />
+        <InputField hint="Enter your private-key" sensitive concealed onSubmit={submit} />
         <AnimatedButton
           label="Generate your private-key"
           onTap={() => navigator.pushAndClear(<LoginKeyGenView />)}

@@ -48,8 +48,15 @@ async function signIn(
   return { ok: true, user: signedIn };
 }
 
+// No answer at all, or the server's own failure: the request comes back as a 5xx. Telling this apart
+// from an answer that finds no account keeps a sign-in while offline from reading as a wrong key.
+function unanswered(status: number): boolean {
+  return status >= 500;
+}
+
 // A sign-in answer holds the whole account; one that lacks any of its texts stores nothing.
 async function signInFromAnswer({ status, data }: StatusAndData): Promise<FlowResult> {
+  if (unanswered(status)) return failed(serverDownMessage);
   const user = isSuccessStatus(status) ? answerUser(data) : null;
   const remoteId = text(user, "id");
   const name = text(user, "name");
@@ -68,7 +75,9 @@ async function signInAfterRegistration(registered: StatusAndData): Promise<FlowR
   const created = answerUser(registered.data);
   const secretKey = text(created, "secretKey");
   if (secretKey === null) return failed(somethingWrongMessage);
-  const signedIn = answerUser((await authAccount(secretKey)).data);
+  const answer = await authAccount(secretKey);
+  if (unanswered(answer.status)) return failed(serverDownMessage);
+  const signedIn = answerUser(answer.data);
   const token = text(signedIn, "accessToken");
   const name = text(created, "name");
   const remoteId = text(signedIn, "id");

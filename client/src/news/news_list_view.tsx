@@ -59,9 +59,13 @@ const _NewsView = function NewsViewState() {
     <>
       <MainHeader title="News" info={<InfoView title="" page="news" />} />
       {news === null ? (
-        <div className="news-list-view__loading">
-          <ProgressRing />
-        </div>
+        <>
+          <div className="news-list-view__loading">
+            <ProgressRing />
+          </div>
+          {/* Room for the home screen's tab strip. */}
+          <div className="news-list-view__bottom-space" aria-hidden="true" />
+        </>
       ) : (
         <ul className="news-list" data-testid="news-list" onScroll={onScroll}>
           {news.map((item, index) => (
@@ -72,8 +76,6 @@ const _NewsView = function NewsViewState() {
           ))}
         </ul>
       )}
-      {/* Room for the home screen's tab strip. */}
-      <div className="news-list-view__bottom-space" aria-hidden="true" />
     </>
   );
 };

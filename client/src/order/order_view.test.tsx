@@ -25,6 +25,7 @@ vi.mock("../main", () => ({
     return app.orderConfig;
   },
   reloadTradeConfig: vi.fn(),
+  socket: null,
 }));
 vi.mock("./order_requests", () => ({ loadOrderHistory: vi.fn() }));
 vi.mock("../chat/open_chat", () => ({ useOpenChat: () => app.openChat }));

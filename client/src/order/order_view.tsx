@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from "react";
 import { CrossFadeSlot } from "../app/cross_fade_slot";
+import { useBackCloses } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
 import { useAppModel } from "../app/use_app_model";
 import { useOpenChat } from "../chat/open_chat";
@@ -14,7 +15,7 @@ import type { OrderEntity } from "../chat/provider/order_entity";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
-import { orderConfig, reloadTradeConfig, user } from "../main";
+import { orderConfig, reloadTradeConfig, socket, user } from "../main";
 import { HistoryContainer, useScreenHeight } from "./components/history_container";
 import { OrderOneTraderContent } from "./order_1_view";
 import { OrderTwoTraderContent } from "./order_2_view";
@@ -92,14 +93,38 @@ function TradeConfigMissing({
   const openChat = useOpenChat();
   const withHistory = history !== null && history.length > 0;
 
+  // A retry that comes while one runs (a press, then the socket's reconnection) is left out.
+  const loadingRef = useRef(false);
   // What kept the options away may have kept the history away too, and the page that follows
   // shows a ring until a history has come: both are loaded again.
   const loadAgain = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
     setLoading(true);
     loadHistory();
-    if (await reloadTradeConfig()) onLoaded();
+    const loaded = await reloadTradeConfig();
+    loadingRef.current = false;
+    if (loaded) onLoaded();
     else setLoading(false);
   };
+  const loadAgainRef = useRef(loadAgain);
+  useEffect(() => {
+    loadAgainRef.current = loadAgain;
+  });
+
+  // The options were most likely kept away by a lost connection: when the browser is online again,
+  // or the socket has reconnected, the server is back within reach, and nobody should have to find
+  // the button to see it.
+  useEffect(() => {
+    const retry = () => void loadAgainRef.current();
+    const connection = socket;
+    window.addEventListener("online", retry);
+    connection?.on("connect", retry);
+    return () => {
+      window.removeEventListener("online", retry);
+      connection?.off("connect", retry);
+    };
+  }, []);
 
   return (
     <>
@@ -159,6 +184,12 @@ const _Order = function OrderState({
   const status = history?.[0]?.status ?? "";
   const active = status === "progress" || status === "queue";
   if (active && currentPage !== 0) setCurrentPage(0);
+  // On step two, with the pager on the panel, the back action returns to step one rather than
+  // leaving home with the order half made.
+  const pagerPage = useSyncExternalStore(pageController.subscribe, () =>
+    Math.round(pageController.page ?? 0),
+  );
+  useBackCloses(currentPage !== 0 && pagerPage === 0, () => setCurrentPage(0));
 
   // Always in a list under the same key, so that the list keeps its filter when the panel comes
   // and goes.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppModels } from "../app/app_models";
 import { NavigationStack } from "../app/navigation";
@@ -20,6 +20,7 @@ const app = vi.hoisted(() => ({
 
 vi.mock("../main", () => ({
   orderConfig: null,
+  socket: null,
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;
@@ -114,7 +115,11 @@ describe("log out", () => {
       if (failing) app[failing].mockRejectedValue(new Error("store closed"));
       const draft = models.lookup(DraftTwin);
       open(<p>home</p>, <ProfileView />);
-      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Log out" })));
+      fireEvent.click(screen.getByRole("button", { name: "Log out" }));
+      const question = screen.getByRole("dialog", { name: "Log out?" });
+      await act(async () =>
+        fireEvent.click(within(question).getByRole("button", { name: "Log out" })),
+      );
 
       expect(journal).toEqual([
         ...(failing === "removeAll" ? [] : ["removeAll"]),
@@ -130,6 +135,28 @@ describe("log out", () => {
       expect(navigator.entries).toHaveLength(1);
     },
   );
+});
+
+describe("the question before log out", () => {
+  it("signs nothing out on cancel, and copies the whole key on request", async () => {
+    open(<p>home</p>, <ProfileView />);
+    fireEvent.click(screen.getByRole("button", { name: "Log out" }));
+    const question = screen.getByRole("dialog", { name: "Log out?" });
+    expect(question).toHaveTextContent("Your private key is the only way back into this account");
+
+    await act(async () =>
+      fireEvent.click(within(question).getByRole("button", { name: "Copy key" })),
+    );
+    expect(app.copyText).toHaveBeenCalledWith(key);
+    expect(within(question).getByRole("status")).toHaveTextContent(
+      "Your private key was copied to your clipboard",
+    );
+
+    fireEvent.click(within(question).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(journal).toEqual([]);
+    expect(screen.getByRole("heading", { name: "My Account" })).toBeInTheDocument();
+  });
 });
 
 describe("close", () => {

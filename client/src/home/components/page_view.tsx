@@ -67,6 +67,8 @@ export function PageView({
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
+    // A touch swipe ends without a click, so the mark of the last swipe would eat this gesture's tap.
+    swallowClick.current = false;
     dragRef.current = {
       pointerId: event.pointerId,
       x: event.clientX,

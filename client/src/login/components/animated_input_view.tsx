@@ -7,6 +7,9 @@ export interface InputFieldProps {
   readOnly?: boolean;
   // A private key: no suggestions, no spelling fixes, no capitals added by the keyboard.
   sensitive?: boolean;
+  // Hidden as it is typed, with a button that shows it: a secret shown in the clear on a phone is
+  // read over a shoulder.
+  concealed?: boolean;
   autoComplete?: string;
   value?: string;
   onChange?: (text: string) => void;
@@ -23,6 +26,7 @@ export function InputField({
   keyboard = "text",
   readOnly = false,
   sensitive = false,
+  concealed = false,
   autoComplete,
   value,
   onChange,
@@ -32,6 +36,7 @@ export function InputField({
   // that turns into a scroll, brings none.
   const pressed = useRef(false);
   const [pointerFocus, setPointerFocus] = useState(false);
+  const [revealed, setRevealed] = useState(false);
   const email = keyboard === "email";
   const plain = sensitive || email;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -39,11 +44,12 @@ export function InputField({
     event.preventDefault();
     onSubmit?.(event.currentTarget.value);
   };
-  return (
+  const hidden = obscureText || (concealed && !revealed);
+  const field = (
     <input
-      className="input-field"
+      className={concealed ? "input-field input-field--concealed" : "input-field"}
       // An e-mail field stays type "text": type "email" would strip the blanks the user typed.
-      type={obscureText ? "password" : "text"}
+      type={hidden ? "password" : "text"}
       inputMode={email ? "email" : "text"}
       enterKeyHint={onSubmit ? "go" : undefined}
       placeholder={hint}
@@ -67,5 +73,41 @@ export function InputField({
       }}
       onBlur={() => setPointerFocus(false)}
     />
+  );
+  if (!concealed) return field;
+  return (
+    <div className="input-field-box">
+      {field}
+      <button
+        type="button"
+        className="input-field__reveal"
+        aria-label={revealed ? "Hide the private key" : "Show the private key"}
+        aria-pressed={revealed}
+        // The press keeps the focus in the field, so the keyboard stays up while the key is typed.
+        onPointerDown={(event) => event.preventDefault()}
+        onClick={() => setRevealed((shown) => !shown)}
+      >
+        <EyeIcon crossed={revealed} />
+      </button>
+    </div>
+  );
+}
+
+// An eye, crossed out while the key is shown (the button then hides it).
+function EyeIcon({ crossed }: { crossed: boolean }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
+      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="2" />
+      {crossed && (
+        <path d="M4 20 20 4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      )}
+    </svg>
   );
 }

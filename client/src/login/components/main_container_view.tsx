@@ -27,9 +27,10 @@ export function MainView({
           <PulsingButton
             label="PROCEED"
             disabled={disabled}
-            // The screen shows its own loading state: the button's ring only lasts the pulse.
+            // The ring stays until what the press started has ended: a request of a few seconds
+            // must not leave the screen looking idle.
             onPressed={async () => {
-              void onProceed();
+              await onProceed();
             }}
           />
         ) : (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { ProgressRing } from "../../app/progress_ring";
+import { prefersReducedMotion } from "../../platform/reduced_motion";
 import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
@@ -23,8 +24,9 @@ export function pulseGlow(t: number): { spread: number; opacity: number } {
 const buttonSize = { width: 200, height: 60 };
 const outline = new GradientBordersPainter(2, 2, 2, 2, 30, goldOutline);
 
-// The golden proceed button. A press plays a 1.5 s glow, then runs the action; presses while it
-// runs, and all presses while disabled, are ignored. Only the glow layer redraws per frame.
+// The golden proceed button. A press plays a 1.5 s glow (none when less motion is asked for),
+// then runs the action; presses while it runs, and all presses while disabled, are ignored. Only
+// the glow layer redraws per frame.
 export function PulsingButton({
   label = "PROCEED",
   onPressed,
@@ -63,7 +65,8 @@ export function PulsingButton({
     runningRef.current = true;
     setRunning(true);
     try {
-      await controller.forward();
+      // Asked for less motion, the press acts at once: the glow is only a flourish.
+      if (!prefersReducedMotion()) await controller.forward();
       await onPressedRef.current();
     } finally {
       runningRef.current = false;

@@ -29,6 +29,29 @@ function IconArea({ entry, glossed }: { entry?: Metadata; glossed: boolean }) {
   );
 }
 
+// Marks an entry that cannot be chosen yet, beside its name.
+function LockIcon() {
+  return (
+    <svg
+      className="button-field__lock"
+      width="14"
+      height="14"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d="M7 10V7a5 5 0 0 1 10 0v3"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+      <rect x="4" y="10" width="16" height="12" rx="2.5" fill="currentColor" />
+    </svg>
+  );
+}
+
 // The rounded option button of the order form: a label between two icon areas on a light fill
 // that brightens while its action runs.
 export function ButtonField({
@@ -93,17 +116,21 @@ export function ButtonField({
       onClick={() => void run(onTap)}
     >
       {!ownLeftButton && <IconArea entry={left} glossed={gradientBorder} />}
-      <span className="button-field__label">{label}</span>
+      <span className="button-field__label">
+        {blocked && <LockIcon />}
+        {label}
+      </span>
       <IconArea entry={right} glossed={gradientBorder} />
     </button>
   );
   return (
+    // A dimmed entry dims what it shows, not the row: a see-through row shows the chooser's
+    // blurred backdrop as a dark square behind its rounded corner.
     <div
-      className="button-field"
+      className={dimmed ? "button-field button-field--dimmed" : "button-field"}
       style={{
         borderRadius: `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`,
         backgroundColor: `rgb(255 255 255 / ${opacity})`,
-        opacity: dimmed ? 0.8 : 1,
       }}
     >
       {gradientBorder && <GradientBorders painter={outline} />}

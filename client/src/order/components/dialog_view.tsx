@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from "react";
 import { createPortal } from "react-dom";
+import { useBackCloses } from "../../app/navigator_view";
 
 export interface DialogShape {
   radius: number;
@@ -65,8 +66,9 @@ function close(dialog: OpenDialog) {
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 // A modal dialog over the whole window, which is blurred behind it. It is drawn at the top of the
-// document, outside any moving or clipping screen it is opened from. A click outside the dialog
-// and the Escape key dismiss it; the focus stays inside while it is open and returns afterwards.
+// document, outside any moving or clipping screen it is opened from. A click outside the dialog,
+// the Escape key and the browser's back action dismiss it; the focus stays inside while it is
+// open and returns afterwards.
 export function DialogView({
   children,
   backgroundColor,
@@ -87,6 +89,7 @@ export function DialogView({
   useEffect(() => {
     dismissRef.current = onDismiss;
   });
+  useBackCloses(true, () => dismissRef.current());
 
   useEffect(() => {
     const panel = panelRef.current;

@@ -1,17 +1,21 @@
+import { useState } from "react";
 import { useNavigator } from "../../app/navigator_view";
 import { useAppModels } from "../../app/use_app_model";
 import { HomeView } from "../../home/home_view";
 import { CustomIconButton } from "../../income/components/custom_icon_button";
 import { useSingleRun } from "../../login/use_single_run";
 import { TitleView } from "../../order/components/title_view";
+import { user } from "../../main";
 import { signOut } from "../sign_out";
+import { SignOutDialog } from "./sign_out_dialog";
 import "../../income/components/main_header.css";
 
-// The account screen's header: log out on the left, close on the right.
+// The account screen's header: log out on the left, close on the right. Log out asks first.
 export function MainHeader({ title }: { title: string }) {
   const navigator = useNavigator();
   const models = useAppModels();
   const singleRun = useSingleRun();
+  const [asking, setAsking] = useState(false);
 
   // Opened by its address, the account screen is the only one: closing it leads home.
   const close = () => (navigator.canPop ? navigator.back() : navigator.pushAndClear(<HomeView />));
@@ -21,12 +25,22 @@ export function MainHeader({ title }: { title: string }) {
       <CustomIconButton
         icon="/assets/images/exit.svg"
         label="Log out"
-        onPressed={() => void singleRun(() => signOut(navigator, models))}
+        onPressed={() => setAsking(true)}
       />
       <h1 className="main-header__title">
         <TitleView title={title} color="#ffffff" />
       </h1>
       <CustomIconButton icon="/assets/images/close.svg" label="Close" onPressed={close} />
+      {asking && (
+        <SignOutDialog
+          secretKey={user?.secretKey ?? ""}
+          onCancel={() => setAsking(false)}
+          onConfirm={() => {
+            setAsking(false);
+            void singleRun(() => signOut(navigator, models));
+          }}
+        />
+      )}
     </header>
   );
 }
