@@ -16,7 +16,9 @@ export function BackgroundImageView({
   className?: string;
   turned?: boolean;
 }) {
-  const backgroundImage = `url("/assets/images/${image}.svg")`;
+  // The main background has a dusk variant for the dark theme, which the stylesheet picks.
+  const backgroundImage =
+    image === "background_main" ? "var(--main-background)" : `url("/assets/images/${image}.svg")`;
   const classes = ["background-image-view", className].filter(Boolean).join(" ");
   if (!turned) {
     return (

@@ -130,7 +130,7 @@ export function ButtonField({
       className={dimmed ? "button-field button-field--dimmed" : "button-field"}
       style={{
         borderRadius: `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`,
-        backgroundColor: `rgb(255 255 255 / ${opacity})`,
+        backgroundColor: `rgb(var(--glass-rgb) / ${opacity})`,
       }}
     >
       {gradientBorder && <GradientBorders painter={outline} />}

@@ -6,7 +6,7 @@ export function DialogError({ message, onClose }: { message: string; onClose: ()
   const messageId = useId();
   return (
     <DialogView
-      backgroundColor="#ffffff"
+      backgroundColor="var(--field)"
       shape={{ radius: 16 }}
       labelledBy={messageId}
       onDismiss={onClose}

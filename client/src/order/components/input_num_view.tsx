@@ -131,7 +131,7 @@ export function InputNumView({
   return (
     <div
       className="input-num"
-      style={{ backgroundColor: `rgb(255 255 255 / ${focused ? 0.8 : 0.6})` }}
+      style={{ backgroundColor: `rgb(var(--glass-rgb) / ${focused ? 0.8 : 0.6})` }}
     >
       <GradientBorders painter={fieldOutline} />
       <button

@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { palette } from "../../app/palette";
 
 // A title in the "Moonblossom" face, drawn twice: a thin outline under the filled text, which
 // makes it a little heavier than the plain font. The size is always 24.
@@ -24,5 +23,5 @@ export function StrokeTitle({
 }
 
 export function TitleView({ title, color }: { title: string; color?: string }) {
-  return <StrokeTitle text={title} color={color ?? palette.darkGrey} />;
+  return <StrokeTitle text={title} color={color ?? "var(--ink)"} />;
 }

@@ -27,7 +27,7 @@ export function SignOutDialog({
   };
   return (
     <DialogView
-      backgroundColor="#ffffff"
+      backgroundColor="var(--field)"
       shape={{ radius: 16 }}
       labelledBy={titleId}
       onDismiss={onCancel}
