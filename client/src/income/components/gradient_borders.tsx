@@ -1,10 +1,6 @@
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useRef } from "react";
+import { useElementSize, type Size } from "../../utils/use_element_size";
 import type { GradientBordersPainter } from "./gradient_borders_painter";
-
-interface Size {
-  width: number;
-  height: number;
-}
 
 // Lays the painter's ring over its positioned parent. A fixed size can be given; otherwise the
 // drawing follows the element's own size.
@@ -18,25 +14,9 @@ export function GradientBorders({
   className?: string;
 }) {
   const ref = useRef<SVGSVGElement>(null);
-  const [measured, setMeasured] = useState<Size | null>(null);
+  const measured = useElementSize(ref, size === undefined);
   // Kept to characters that need no escaping inside url(#...).
   const gradientId = `gradient${useId().replace(/[^\w-]/g, "")}`;
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (size || !element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setMeasured((last) =>
-        last?.width === width && last.height === height ? last : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [size]);
 
   const box = size ?? measured;
   const { colors, stops } = painter.gradient;

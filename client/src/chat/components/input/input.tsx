@@ -1,38 +1,13 @@
-import { useId, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { goldOutline } from "../../../app/palette";
 import { useAppModels } from "../../../app/use_app_model";
+import { useElementSize, type Size } from "../../../utils/use_element_size";
 import { useNotifier } from "../../../utils/use_notifier";
 import { ChatManager } from "../../provider/chat_manager";
 import { GradientPainter } from "./gradient_painter";
 import type { TextEditingController } from "./text_editing_controller";
 
 const painter = new GradientPainter(2, 20, goldOutline);
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-// Follows an element's size; a resize that changes nothing draws nothing again.
-function useElementSize(ref: RefObject<Element | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((last) =>
-        last?.width === width && last.height === height ? last : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 // The composer's rounded text field inside its gold outline. It tells the chat whether the user
 // is writing, and drops a text of nothing but blanks when the user leaves the field.
