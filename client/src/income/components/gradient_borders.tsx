@@ -1,6 +1,6 @@
 import { useId, useRef } from "react";
 import { useElementSize, type Size } from "../../utils/use_element_size";
-import type { GradientBordersPainter } from "./gradient_borders_painter";
+import type { GradientBordersPainter, LinearGradient } from "./gradient_borders_painter";
 
 // Lays the painter's ring over its positioned parent. A fixed size can be given; otherwise the
 // drawing follows the element's own size.
@@ -19,7 +19,6 @@ export function GradientBorders({
   const gradientId = `gradient${useId().replace(/[^\w-]/g, "")}`;
 
   const box = size ?? measured;
-  const { colors, stops } = painter.gradient;
   const line = box ? painter.gradientLine(box.width, box.height) : null;
   return (
     <svg
@@ -39,13 +38,7 @@ export function GradientBorders({
               x2={line.x}
               y2={line.y2}
             >
-              {colors.map((color, index) => (
-                <stop
-                  key={index}
-                  offset={stops?.[index] ?? (colors.length > 1 ? index / (colors.length - 1) : 0)}
-                  stopColor={color}
-                />
-              ))}
+              <GradientStops gradient={painter.gradient} />
             </linearGradient>
           </defs>
           <path
@@ -57,4 +50,15 @@ export function GradientBorders({
       )}
     </svg>
   );
+}
+
+// The gradient's colours as the stops of an SVG gradient, evenly spread where no stops are given.
+export function GradientStops({ gradient: { colors, stops } }: { gradient: LinearGradient }) {
+  return colors.map((color, index) => (
+    <stop
+      key={index}
+      offset={stops?.[index] ?? (colors.length > 1 ? index / (colors.length - 1) : 0)}
+      stopColor={color}
+    />
+  ));
 }

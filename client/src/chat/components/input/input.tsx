@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef } from "react";
 import { goldOutline } from "../../../app/palette";
+import { GradientStops } from "../../../income/components/gradient_borders";
 import { useAppModels } from "../../../app/use_app_model";
 import { useElementSize, type Size } from "../../../utils/use_element_size";
 import { useNotifier } from "../../../utils/use_notifier";
@@ -65,7 +66,6 @@ function GradientOutline({ size }: { size: Size }) {
   // Kept to characters that need no escaping inside url(#...).
   const gradientId = `outline${useId().replace(/[^\w-]/g, "")}`;
   const rect = painter.outline(size.width, size.height);
-  const { colors, stops } = painter.gradient;
   return (
     <svg className="input__outline" aria-hidden="true" focusable="false">
       <defs>
@@ -77,13 +77,7 @@ function GradientOutline({ size }: { size: Size }) {
           x2={0}
           y2={rect.y + rect.height}
         >
-          {colors.map((color, index) => (
-            <stop
-              key={index}
-              offset={stops?.[index] ?? (colors.length > 1 ? index / (colors.length - 1) : 0)}
-              stopColor={color}
-            />
-          ))}
+          <GradientStops gradient={painter.gradient} />
         </linearGradient>
       </defs>
       <rect
