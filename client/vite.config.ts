@@ -1,13 +1,35 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from "vite";
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { fileURLToPath } from "node:url";
+import { noReactInBundle } from "./build/no_react_in_bundle.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
 // `vite build` writes it from the API_URL and SOCKET_URL of the build's environment; the dev
 // server answers it with the sandbox's default address unless those are set. The sandbox, when it
 // serves the built client itself, answers it with its own address.
 const defaultBackend = "http://127.0.0.1:8080";
+
+// The app is written against React's names and types but runs on Preact through preact/compat:
+// the same components start in a fraction of the script (see the README). Every entry point of
+// React that the app or a dependency imports is mapped, exactly, so no copy of React is bundled.
+// Testing Library's `act` comes from the test-utils entry; ours also lets pending promises settle.
+const reactEntries: Record<string, string> = {
+  react: "preact/compat",
+  "react-dom": "preact/compat",
+  "react-dom/client": "preact/compat/client",
+  "react/jsx-runtime": "preact/compat/jsx-runtime",
+  "react/jsx-dev-runtime": "preact/compat/jsx-dev-runtime",
+  "react/compiler-runtime": "preact/compat/compiler-runtime",
+  "react-dom/test-utils": fileURLToPath(
+    new URL("./src/test_support/preact_act.ts", import.meta.url),
+  ),
+};
+const reactAliases = Object.entries(reactEntries).map(([name, replacement]) => ({
+  find: new RegExp(`^${name.replace("/", "\\/")}$`),
+  replacement,
+}));
 
 function envFileText(apiUrl: string, socketUrl: string): string {
   return `API_URL=${apiUrl}\nSOCKET_URL=${socketUrl}\n`;
@@ -35,8 +57,11 @@ function packagedEnvFile(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { alias: reactAliases },
   plugins: [
-    react(),
+    // Hot updates in the dev server come from its Prefresh; it stays out of the test runs.
+    preact({ reactAliasesEnabled: false, prefreshEnabled: !process.env.VITEST }),
+    noReactInBundle(),
     packagedEnvFile(),
     VitePWA({
       registerType: "autoUpdate",
@@ -90,5 +115,14 @@ export default defineConfig({
     globals: true,
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
+    // Testing Library's CommonJS entry and react-markdown would load React itself from Node:
+    // their ES builds are bundled with the tests instead, so the aliases above apply to them.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/, /react-markdown/] } },
   },
 });

@@ -137,9 +137,17 @@ const texts = () =>
     .map((article) => article.querySelector(".bubble__text")?.textContent);
 const composer = () => screen.queryByRole("textbox", { name: "Message" });
 
+// A screen's effects are cleaned up after the frame that took it away.
+function afterCleanups(): Promise<void> {
+  return act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+}
+
 async function closeChat(): Promise<void> {
   await userEvent.click(screen.getByRole("button", { name: "Close chat" }));
   await waitFor(() => expect(document.querySelector(".chat-view")).toBeNull());
+  await afterCleanups();
 }
 
 beforeEach(() => {
@@ -349,6 +357,7 @@ describe("ChatView", () => {
     await waitFor(() => expect(historyAnswers).toHaveLength(2));
     await answerHistory(json({ data: [message({ content: "Reopened" })] }));
     await waitFor(() => expect(document.querySelectorAll(".chat-view")).toHaveLength(1));
+    await afterCleanups();
     expect(chat.orderId).toBe(orderId);
     expect(texts()).toEqual(["Reopened"]);
     expect(socket.listeners.get(`chat:${orderId}`)?.size).toBe(1);

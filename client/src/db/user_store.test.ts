@@ -1,4 +1,4 @@
-import { Dexie } from "dexie";
+import { deleteDatabase, rawAll, rawGet, rawPut } from "../test_support/raw_indexeddb";
 import { storeModel } from "../store_schema.g";
 import { User } from "./models";
 import { UserStore } from "./user_store";
@@ -11,26 +11,11 @@ const alice = () =>
     token: "tok-alice",
   });
 
-async function rawUsers(): Promise<Record<string, unknown>[]> {
-  const db = await new Dexie("obx-example").open();
-  try {
-    return (await db.table("User").toArray()) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
-
-async function rawPut(table: string, value: unknown, key?: string): Promise<void> {
-  const db = await new Dexie("obx-example").open();
-  await db.table(table).put(value, key);
-  db.close();
-}
+const rawUsers = () => rawAll("obx-example", "User");
 
 beforeEach(async () => {
-  // Dexie warns each time a test deletes a database that a store still holds open.
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  await Dexie.delete("obx-example");
+  await deleteDatabase("obx-example");
 });
 
 test("a fresh store is empty", async () => {
@@ -90,7 +75,7 @@ test("a text missing from stored data reads as empty", async () => {
   const store = await UserStore.create();
   await store.userBox.put(alice());
   const [record] = await rawUsers();
-  await rawPut("User", { id: record?.id, secretKey: record?.secretKey });
+  await rawPut("obx-example", "User", { id: record?.id, secretKey: record?.secretKey });
   await expect(store.userBox.firstWithSecretKey()).resolves.toEqual(
     new User({
       id: record?.id as number,
@@ -105,7 +90,7 @@ test("a text missing from stored data reads as empty", async () => {
 test("a record that can no longer be unsealed is removed and nobody is signed in", async () => {
   await (await UserStore.create()).userBox.put(alice());
   // The device's key is gone, as after the browser dropped that database: a fresh module makes a new one.
-  await Dexie.delete("torvane-keys");
+  await deleteDatabase("torvane-keys");
   vi.resetModules();
   const { UserStore: FreshStore } = await import("./user_store");
   const box = (await FreshStore.create()).userBox;
@@ -137,12 +122,10 @@ test("a key store that cannot be reached fails the read and keeps the account", 
 
 test("the schema is recorded on first open, and a store of another schema is refused", async () => {
   await UserStore.create();
-  const db = await new Dexie("obx-example").open();
-  expect(await db.table("model").get("model")).toEqual(storeModel);
-  db.close();
+  expect(await rawGet("obx-example", "model", "model")).toEqual(storeModel);
   const changed = structuredClone(storeModel) as { lastIndexId: string };
   changed.lastIndexId = "2:1";
-  await rawPut("model", changed, "model");
+  await rawPut("obx-example", "model", changed, "model");
   await expect(UserStore.create()).rejects.toThrow(
     /"obx-example" was written with a different schema/,
   );

@@ -71,7 +71,7 @@ describe("private-key sign-in", () => {
   it("stores nothing for an answer that lacks a user text, shows the dialog and unlocks", async () => {
     vi.mocked(authAccount).mockResolvedValue(signInAnswer({ ...account, accessToken: 7 }));
     open(<LoginKeyView />);
-    fireEvent.change(screen.getByLabelText("Enter your private-key"), {
+    fireEvent.input(screen.getByLabelText("Enter your private-key"), {
       target: { value: "some key " },
     });
     submitKey("some key ");
@@ -185,8 +185,8 @@ describe("e-mail sign-up", () => {
     open(<LoginEmailCreateView />);
     const address = screen.getByRole("textbox", { name: "Enter a valid e-mail address" });
     const password = screen.getByLabelText("Create a password");
-    fireEvent.change(address, { target: { value: "finder@example.com" } });
-    fireEvent.change(password, { target: { value: "long enough" } });
+    fireEvent.input(address, { target: { value: "finder@example.com" } });
+    fireEvent.input(password, { target: { value: "long enough" } });
 
     fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
     await act(async () => {
@@ -217,8 +217,8 @@ describe("e-mail sign-in", () => {
     open(<LoginEmailLoggerView />);
     const address = screen.getByRole("textbox", { name: "Enter your e-mail" });
     const password = screen.getByLabelText("Type your password");
-    fireEvent.change(address, { target: { value: " finder@example.com" } });
-    fireEvent.change(password, { target: { value: "   " } });
+    fireEvent.input(address, { target: { value: " finder@example.com" } });
+    fireEvent.input(password, { target: { value: "   " } });
     const proceed = async () => {
       fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
       await act(async () => {
@@ -232,7 +232,7 @@ describe("e-mail sign-in", () => {
 
     // The password is typed while the pulse plays: the sign-in reads it when the pulse ends.
     fireEvent.click(screen.getByRole("button", { name: "PROCEED" }));
-    fireEvent.change(password, { target: { value: " right password " } });
+    fireEvent.input(password, { target: { value: " right password " } });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1600);
     });

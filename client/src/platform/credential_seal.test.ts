@@ -1,4 +1,4 @@
-import { Dexie } from "dexie";
+import { rawAll } from "../test_support/raw_indexeddb";
 import { forgetSealingKey, seal, unseal, UnreadableCredentialError } from "./credential_seal";
 
 test("a sealed text opens again, and never shows the text", async () => {
@@ -26,23 +26,16 @@ function flipLastChar(sealed: string): string {
   return body.slice(0, -2) + last + body.slice(-1) + sealed.slice(body.length);
 }
 
+function storedKeys(): Promise<CryptoKey[]> {
+  return rawAll<CryptoKey>("torvane-keys", "keys");
+}
+
 test("the key is kept in its own database and cannot be exported", async () => {
   await seal("make sure the key exists");
-  const keys = await new Dexie("torvane-keys").open();
-  const [key] = (await keys.table("keys").toArray()) as CryptoKey[];
-  keys.close();
+  const [key] = await storedKeys();
   expect(key?.algorithm).toMatchObject({ name: "AES-GCM", length: 256 });
   expect(key?.extractable).toBe(false);
 });
-
-async function storedKeys(): Promise<CryptoKey[]> {
-  const keys = await new Dexie("torvane-keys").open();
-  try {
-    return (await keys.table("keys").toArray()) as CryptoKey[];
-  } finally {
-    keys.close();
-  }
-}
 
 test("once the key is forgotten, what it sealed cannot be opened, and the next seal makes a new key", async () => {
   const before = await seal("token before sign-out");

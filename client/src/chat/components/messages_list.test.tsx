@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
-import { Profiler } from "react";
 import { remoteMessage, type MessageFields } from "../../test_support/chat_fixtures";
+import { countRenders } from "../../test_support/render_count";
 import { ChatManager } from "../provider/chat_manager";
 import { MessagesList } from "./messages_list";
 
@@ -101,13 +101,9 @@ describe("MessagesList", () => {
   it("draws a burst of messages once, at the next frame, keeping the bubbles already drawn", async () => {
     const chat = openChat();
     await add(chat, { senderType: "provider", content: "Kept", createdAt: at(0) });
-    const commits = vi.fn();
-    render(
-      <Profiler id="list" onRender={commits}>
-        <MessagesList chat={chat} />
-      </Profiler>,
-    );
-    commits.mockClear();
+    render(<MessagesList chat={chat} />);
+    const renders = countRenders(MessagesList);
+    onTestFinished(renders.stop);
 
     for (let i = 1; i <= 40; i += 1) {
       await add(chat, { senderType: "bot", content: `Burst ${i}`, createdAt: at(i) });
@@ -115,7 +111,7 @@ describe("MessagesList", () => {
     expect(articles()).toHaveLength(1);
     frame();
     expect(articles()).toHaveLength(41);
-    expect(commits).toHaveBeenCalledTimes(1);
+    expect(renders.count()).toBe(1);
     expect(screen.getByText("Kept").closest("article")).toBe(articles()[0]);
   });
 
