@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
+import { startUpPreloads } from "./build/start_up_preloads.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
 // `vite build` writes it from the API_URL and SOCKET_URL of the build's environment; the dev
@@ -63,6 +64,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false, prefreshEnabled: !process.env.VITEST }),
     noReactInBundle(),
     packagedEnvFile(),
+    startUpPreloads(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,

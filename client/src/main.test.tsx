@@ -1,5 +1,5 @@
-import { Dexie } from "dexie";
 import { User } from "./db/models";
+import { deleteDatabase, openRaw, rawPut } from "./test_support/raw_indexeddb";
 
 // Everything the start-up talks to, in the order it happened.
 const journal = vi.hoisted(() => [] as string[]);
@@ -53,11 +53,16 @@ vi.mock("socket.io-client", () => ({
 vi.mock("./splash_screen", () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock("./app/app", () => ({ MyApp: () => <p>root</p> }));
 vi.mock("./platform/pwa", () => ({ registerServiceWorker: vi.fn(async () => undefined) }));
+vi.mock("./app/signed_in_screens", () => ({ loadSignedInScreens: vi.fn(async () => ({})) }));
+vi.mock("./utils/system", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./utils/system")>();
+  return { ...actual, decimalSeparatorOf: vi.fn(actual.decimalSeparatorOf) };
+});
 
 const tradeConfig = { prices: {}, currencies: [], cryptos: [], networks: [], transferences: [] };
 const incomeConfig = { currencies: [], transferences: [] };
 let envText = "API_URL=http://api.test\nSOCKET_URL=http://socket.test\n";
-let answers: Record<string, () => Response> = {};
+let answers: Record<string, () => Response | Promise<Response>> = {};
 
 const json =
   (body: unknown, status = 200) =>
@@ -65,6 +70,7 @@ const json =
     new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 
 beforeEach(async () => {
+  vi.clearAllMocks();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     journal.push(`log ${parts.map(String).join("")}`);
@@ -87,7 +93,7 @@ beforeEach(async () => {
     }),
   );
   document.body.innerHTML = '<div id="root"></div>';
-  await Dexie.delete("obx-example");
+  await deleteDatabase("obx-example");
   vi.resetModules();
 });
 
@@ -110,9 +116,32 @@ async function start() {
 const screenText = () => document.getElementById("root")?.textContent;
 const network = () => journal.filter((line) => !line.startsWith("log Socket"));
 
-test("a stored user: the socket first, then the two configurations, each address printed first", async () => {
+test("a stored user: the socket first, then the two configurations at once, each address printed first, and the root once all is in", async () => {
   await storeUser(alice());
-  const app = await start();
+  // The trade configuration answers only once the income configuration has been asked for.
+  let incomeAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (incomeAsked = resolve));
+  answers = {
+    "http://api.test/api/v1/config/trade/u-1": async () => {
+      await asked;
+      return json(tradeConfig)();
+    },
+    "http://api.test/api/v1/config/income/u-1": () => {
+      incomeAsked();
+      return json(incomeConfig)();
+    },
+  };
+  const { loadSignedInScreens } = await import("./app/signed_in_screens");
+  let screensIn!: () => void;
+  vi.mocked(loadSignedInScreens).mockImplementationOnce(
+    () => new Promise((resolve) => (screensIn = () => resolve({} as never))),
+  );
+  const app = await import("./main");
+  const started = app.main();
+  await vi.waitFor(() => expect(app.orderConfig).not.toBeNull());
+  expect(screenText()).toBe("splash");
+  screensIn();
+  await started;
   expect(network()).toEqual([
     `socket http://socket.test {"transports":["websocket"],"autoConnect":true,"query":{"userId":"u-1","userType":"finder"},"auth":{"token":"tok-1"}}`,
     "log http://api.test/api/v1/config/trade/u-1",
@@ -127,9 +156,14 @@ test("a stored user: the socket first, then the two configurations, each address
   expect(journal.join("\n")).not.toContain("k".repeat(64));
 });
 
-test("no stored user: no request at all, the root shows, and a sign-in then sign-out closes the socket", async () => {
+test("no stored user: no request nor signed-in code, the root shows without waiting for the permission, and a sign-in then sign-out closes the socket", async () => {
+  const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
+  vi.stubGlobal("Notification", { permission: "default", requestPermission });
   const app = await start();
+  expect(requestPermission).toHaveBeenCalledOnce();
   expect(journal).toEqual([]);
+  const { loadSignedInScreens } = await import("./app/signed_in_screens");
+  expect(loadSignedInScreens).not.toHaveBeenCalled();
   expect(app.user).toBeNull();
   expect(app.apiUrl()).toBe("http://api.test");
   await vi.waitFor(() => expect(screenText()).toBe("root"));
@@ -246,10 +280,12 @@ test.each<[string, () => Promise<void>, RegExp]>([
   [
     "a store written with another schema",
     async () => {
-      const db = new Dexie("obx-example");
-      db.version(1).stores({ User: "++id,&remoteId", model: "" });
-      await db.table("model").put({ entities: [] }, "model");
+      const db = await openRaw("obx-example", 10, (created) => {
+        created.createObjectStore("User", { keyPath: "id", autoIncrement: true });
+        created.createObjectStore("model");
+      });
       db.close();
+      await rawPut("obx-example", "model", { entities: [] }, "model");
     },
     /written with a different schema/,
   ],
@@ -273,4 +309,14 @@ test("reloadTradeConfig sets orderConfig once the configuration can be read", as
   answers = { [trade]: json(tradeConfig) };
   await expect(app.reloadTradeConfig()).resolves.toBe(true);
   expect(app.orderConfig?.cryptos).toEqual([]);
+});
+
+test("the decimal separator is worked out on its first use, once", async () => {
+  const app = await start();
+  const { decimalSeparatorOf } = await import("./utils/system");
+  expect(decimalSeparatorOf).not.toHaveBeenCalled();
+  expect(app.lang).toBe("en-US");
+  expect(app.numDotByLang()).toBe(".");
+  expect(app.numDotByLang()).toBe(".");
+  expect(decimalSeparatorOf).toHaveBeenCalledOnce();
 });

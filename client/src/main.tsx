@@ -2,6 +2,7 @@
 // realtime connection.
 import { createRoot } from "react-dom/client";
 import type { Socket } from "socket.io-client";
+import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
 import type { UserBox } from "./db/user_box";
 import type { UserStore } from "./db/user_store";
@@ -19,13 +20,12 @@ import { decimalSeparatorOf, getPreferredLanguages } from "./utils/system";
 
 // The device's language: the locale of every money and number format.
 export let lang = "en-US";
-// The decimal separator of `lang`.
-export let numDotByLang = ".";
 export let user: User | null = null;
 export let socket: Socket | null = null;
 export let orderConfig: OrderConfig | null = null;
 
 let _infoCurrencyNotifier: InfoCurrencyNotifier | null = null;
+let _numDot: { lang: string; separator: string } | null = null;
 
 let _apiUrl: string | null = null;
 let _socketUrl: string | null = null;
@@ -47,6 +47,13 @@ export function userBox(): UserBox {
 
 export function setUser(next: User | null): void {
   user = next;
+}
+
+// The decimal separator of `lang`. Worked out when an amount field first needs it rather than at
+// start-up: building the number formatter it takes costs more than the first screen can spare.
+export function numDotByLang(): string {
+  if (_numDot?.lang !== lang) _numDot = { lang, separator: decimalSeparatorOf(lang) };
+  return _numDot.separator;
 }
 
 // Made on its first use; a sign-out forgets it, so the next account starts with no currency.
@@ -71,7 +78,8 @@ function setOnce<T>(value: T | null, name: string): T {
   return value;
 }
 
-// The start-up sequence: its steps run strictly one after the other, in this order.
+// The start-up sequence, its steps in this order. Only the loading of code, the notification
+// permission's answer and the answers to the two configuration requests overlap other steps.
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
@@ -82,8 +90,9 @@ export async function main(): Promise<void> {
   root.render(<SplashScreen />);
   try {
     lang = await getPreferredLanguages();
-    numDotByLang = decimalSeparatorOf(lang);
-    await requestNotificationPermission();
+    // Asked now, but the answer is never waited for: a prompt, or a browser that denies silently
+    // after a while, would hold the splash screen.
+    requestNotificationPermission();
     const settingsController = new SettingsController(new SettingsService());
     await settingsController.loadSettings();
     const env = await loadEnvFile();
@@ -95,9 +104,14 @@ export async function main(): Promise<void> {
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
     if (user) {
+      // The home screen's code loads alongside the requests, and is in before the root shows.
+      const signedInScreens = loadSignedInScreens();
+      // Awaited below; a failure then stops start-up like any other.
+      signedInScreens.catch(() => undefined);
       // The socket first, without waiting for it to connect; then the configurations.
       await replaceSocket(user);
       await loadConfigurations(user.remoteId);
+      await signedInScreens;
     }
     const { MyApp } = await appModule;
     root.render(<MyApp settingsController={settingsController} />);
@@ -122,6 +136,8 @@ function StartupFailure({ error }: { error: unknown }) {
 // Runs after a sign-in flow has stored the new user and set `user`. Never throws, so that the
 // flow always reaches the home screen.
 export async function onAddUser(newUser: User): Promise<void> {
+  // The home screen that the flow opens next loads meanwhile; should it fail, the screen tries again.
+  void loadSignedInScreens().catch(() => undefined);
   await loadConfigurations(newUser.remoteId);
   await replaceSocket(newUser);
 }
@@ -149,10 +165,19 @@ async function onUsersChanged(box: UserBox): Promise<void> {
 
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.
+// Both requests are sent at once, the trade configuration's first, and both are read before this
+// returns.
 async function loadConfigurations(remoteId: string): Promise<void> {
   orderConfig = null;
-  const loaded = await readTradeConfig(remoteId);
+  const trade = readTradeConfig(remoteId);
+  const income = readIncomeConfig(remoteId);
+  const loaded = await trade;
   if (loaded !== null) orderConfig = loaded;
+  await income;
+}
+
+// The parsed income configuration is not kept: nothing in the client reads it yet.
+async function readIncomeConfig(remoteId: string): Promise<void> {
   try {
     ConfigIncome.fromJson(await getIncomeConfig(remoteId));
   } catch (error) {
@@ -219,6 +244,7 @@ export function connectionSignal(of: Socket): Promise<true> | undefined {
 // Returns as soon as the socket exists; the connection proceeds in the background. Like the REST
 // calls, it never falls back on the page's own origin: without an absolute address it stays idle.
 export async function connectSocketIO(url: string, forUser: User): Promise<Socket> {
+  // The page prefetches this chunk (see build/start_up_preloads.ts), so it comes from the cache.
   const { io } = await import("socket.io-client");
   const absolute = /^(https?|wss?):\/\/./i.test(url);
   const created = io(url, {

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { useNotifier } from "../utils/use_notifier";
 import type { NavigationStack } from "./navigation";
 
@@ -29,9 +37,12 @@ export function useBackCloses(open: boolean, onBack: () => void): void {
 
 // Draws every screen of the stack: covered ones stay mounted (and keep their state) but are inert
 // and hidden from assistive technology; the CSS fades a new page in and a leaving one out, and
-// slides sheets up and down.
+// slides sheets up and down. The first screen replaces the splash at full opacity at once: a fade
+// there would only hold back the moment it can be read and used. A screen whose code is still
+// loading stays empty until it is in.
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { layers } = useNotifier(navigator);
+  const [firstKey] = useState(() => navigator.entries[0]?.key);
   useEffect(() => navigator.start(), [navigator]);
   return (
     <NavigatorContext value={navigator}>
@@ -40,10 +51,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <div
             key={key}
             className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}`}
+            style={key === firstKey && state !== "leaving" ? { animation: "none" } : undefined}
             inert={state !== "top"}
             aria-hidden={state === "top" ? undefined : true}
           >
-            {screen}
+            <Suspense fallback={null}>{screen}</Suspense>
           </div>
         ))}
       </div>

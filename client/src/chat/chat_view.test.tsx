@@ -20,7 +20,7 @@ const app = vi.hoisted(() => ({ socket: null as unknown }));
 vi.mock("../main", () => ({
   apiUrl: () => "http://api.test",
   lang: "en-US",
-  numDotByLang: ".",
+  numDotByLang: () => ".",
   user: new User({ remoteId: "u-1", name: "amber-otter", secretKey: "k", token: "tok-1" }),
   get socket() {
     return app.socket;

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useNavigator } from "../app/navigator_view";
-import { HomeView } from "../home/home_view";
+import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { InputField } from "./components/animated_input_view";
 import { MainView } from "./components/main_container_view";

@@ -103,7 +103,7 @@ describe("private-key sign-in", () => {
     );
     expect(app.setUser).toHaveBeenCalledWith(app.put.mock.calls[0]?.[0]);
     expect(app.onAddUser).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("tablist")).toBeInTheDocument();
+    expect(await screen.findByRole("tablist")).toBeInTheDocument();
   });
 
   it("answers with the dialog when the store refuses the account, and signs nobody in", async () => {

@@ -3,7 +3,7 @@ import { useNavigator } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
 import { useCopyNotice } from "../app/use_copy_notice";
 import type { User } from "../db/models";
-import { HomeView } from "../home/home_view";
+import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { AnimatedButton } from "./components/animated_button_view";
 import { MainView } from "./components/main_container_view";

@@ -1,5 +1,5 @@
 import { useNavigator } from "../app/navigator_view";
-import { HomeView } from "../home/home_view";
+import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { AnimatedButton } from "./components/animated_button_view";
 import { InputField } from "./components/animated_input_view";

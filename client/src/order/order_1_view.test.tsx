@@ -10,7 +10,7 @@ const info = vi.hoisted(() => ({ onChangeCurrency: vi.fn() }));
 
 vi.mock("../main", async () => ({
   lang: "en-US",
-  numDotByLang: ".",
+  numDotByLang: () => ".",
   user: null,
   orderConfig: (await import("../test_support/trading_fixtures")).tradeConfig(),
   infoCurrencyNotifier: () => info,

@@ -11,7 +11,7 @@ import { CreateOrder, OrderType } from "./repositories/create_order";
 vi.mock("../main", () => ({
   apiUrl: () => "http://api.test",
   lang: "en-US",
-  numDotByLang: ".",
+  numDotByLang: () => ".",
   user: new User({ remoteId: "u-1", name: "n", secretKey: "k", token: "tok-1" }),
 }));
 

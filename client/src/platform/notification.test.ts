@@ -4,37 +4,32 @@ afterEach(() => vi.unstubAllGlobals());
 
 function stubNotification(
   permission: NotificationPermission,
-  answer: Promise<NotificationPermission>,
+  requestPermission: () => Promise<NotificationPermission>,
 ) {
-  const requestPermission = vi.fn(() => answer);
-  vi.stubGlobal("Notification", { permission, requestPermission });
-  return requestPermission;
+  const request = vi.fn(requestPermission);
+  vi.stubGlobal("Notification", { permission, requestPermission: request });
+  return request;
 }
 
-const never = new Promise<NotificationPermission>(() => undefined);
+const never = () => new Promise<NotificationPermission>(() => undefined);
 
-test("answers at once when the permission is already decided", async () => {
+test("asks only while the permission is undecided", () => {
   const request = stubNotification("denied", never);
-  await requestNotificationPermission();
+  requestNotificationPermission();
   expect(request).not.toHaveBeenCalled();
 });
 
-test("waits for the answer while the page has a user gesture", async () => {
-  let answer!: (value: NotificationPermission) => void;
-  stubNotification("default", new Promise((resolve) => (answer = resolve)));
-  vi.stubGlobal("navigator", { userActivation: { isActive: true } });
-  let done = false;
-  const asking = requestNotificationPermission().then(() => (done = true));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(done).toBe(false);
-  answer("granted");
-  await asking;
-  expect(done).toBe(true);
-});
+test("asks and returns at once, whether the answer never comes or the request fails", async () => {
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const waiting = stubNotification("default", never);
+  expect(requestNotificationPermission()).toBeUndefined();
+  expect(waiting).toHaveBeenCalledOnce();
 
-test("asks but does not wait without a user gesture, where browsers hold or delay the answer", async () => {
-  const request = stubNotification("default", never);
-  vi.stubGlobal("navigator", { userActivation: { isActive: false } });
-  await requestNotificationPermission();
-  expect(request).toHaveBeenCalledOnce();
+  stubNotification("default", () => Promise.reject(new Error("refused by the browser")));
+  requestNotificationPermission();
+  stubNotification("default", () => {
+    throw new TypeError("not supported");
+  });
+  requestNotificationPermission();
+  await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
 });

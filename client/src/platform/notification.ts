@@ -1,13 +1,17 @@
-// Asks for the permission to show notifications. The answer itself is not used by the client.
-export async function requestNotificationPermission(): Promise<void> {
+// Asks for the permission to show notifications. The answer itself is not used by the client, and
+// it is never waited for: without a user gesture browsers either deny after a delay (headless
+// Chromium: about 1.5 s) or hold the request until the person reacts.
+export function requestNotificationPermission(): void {
   if (typeof Notification === "undefined" || Notification.permission !== "default") return;
   try {
-    const answer = Notification.requestPermission();
-    // Without a user gesture browsers either deny after a delay (headless Chromium: about 1.5 s)
-    // or hold the request until the person reacts, so waiting would keep the splash screen up.
-    if (navigator.userActivation?.isActive ?? true) await answer;
-    else answer.catch(() => undefined);
+    // Older Safari answers through a callback and returns nothing.
+    const answer: Promise<NotificationPermission> | undefined = Notification.requestPermission();
+    answer?.catch((error: unknown) => logFailure(error));
   } catch (error) {
-    console.log("Asking for the notification permission failed: ", error);
+    logFailure(error);
   }
+}
+
+function logFailure(error: unknown): void {
+  console.log("Asking for the notification permission failed: ", error);
 }

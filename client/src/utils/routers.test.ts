@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { HomeView } from "../home/home_view";
+import { HomeView, ProfileView } from "../app/signed_in_screens";
 import { LoginEmailCreateView } from "../login/login_email_create_view";
 import { LoginEmailLoggerView } from "../login/login_email_logger_view";
 import { LoginEmailView } from "../login/login_email_view";
@@ -8,7 +8,6 @@ import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
 import { SettingsController } from "../settings/settings_controller";
 import { SettingsService } from "../settings/settings_service";
-import { ProfileView } from "../profile/profile_view";
 import { SettingsView } from "../settings/settings_view";
 import { routeScreen } from "./routers";
 

@@ -1,12 +1,12 @@
 import { createElement, type ComponentType, type ReactElement } from "react";
-import { HomeView } from "../home/home_view";
+// The signed-in screens load lazily: the sign-in entry starts without them.
+import { HomeView, ProfileView } from "../app/signed_in_screens";
 import { LoginEmailCreateView } from "../login/login_email_create_view";
 import { LoginEmailLoggerView } from "../login/login_email_logger_view";
 import { LoginEmailView } from "../login/login_email_view";
 import { LoginKeyGenView } from "../login/login_key_gen_view";
 import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
-import { ProfileView } from "../profile/profile_view";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsView } from "../settings/settings_view";
 

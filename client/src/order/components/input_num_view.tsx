@@ -47,7 +47,7 @@ export function Input({
   onChanged: (amount: number | null) => void;
   label: string;
 }) {
-  const separator = numDotByLang;
+  const separator = numDotByLang();
   const [value, setValue] = useState("");
   // The text the field was given on focus. Leaving it unchanged reports nothing: the amount shown
   // is the draft's own, and reporting it again would recompute the other amount from a rounded one.

@@ -1,0 +1,102 @@
+// Lets the browser fetch what start-up needs while the entry script is still arriving. Every
+// start-up loads the chunks of the store and of the app shell, and the sign-in entry draws its
+// buttons in one font, which the browser would otherwise ask for only once the screen is laid out:
+// those are preloaded. A stored account's start-up asks next for the socket's code and the
+// signed-in screens: those are prefetched, at idle priority and without running them, so that they
+// come from the cache for a stored account and cost a fresh profile's sign-in entry nothing.
+// The file names carry content hashes, so the links are written from the bundle at build time.
+import { resolve } from "node:path";
+import {
+  normalizePath,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from "vite";
+
+type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+type Chunk = Extract<Bundle[string], { type: "chunk" }>;
+
+// Modules of the client, relative to its root, or packages; in the order start-up needs them.
+const preloadedModules = ["src/db/user_store.ts", "src/app/app.tsx"];
+const prefetchedModules = ["socket.io-client", "src/app/signed_in_chunk.ts"];
+// The face of the sign-in entry's buttons (bold Brandon_Grotesque, see src/app/fonts.css).
+const entryFont = "josefin-sans-latin-700-normal.woff2";
+
+export function startUpPreloads(): Plugin {
+  let root = "";
+  let base = "/";
+  return {
+    name: "torvane-start-up-preloads",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return;
+        const tags: HtmlTagDescriptor[] = [];
+        // Once each, and nothing the page already loads (the entry and its own imports).
+        const link = (attrs: Record<string, string | true>) => {
+          const href = String(attrs.href);
+          if (html.includes(`"${href}"`) || tags.some((tag) => tag.attrs?.href === href)) return;
+          tags.push({ tag: "link", attrs, injectTo: "head" });
+        };
+        const chunkFiles = (module: string) => {
+          const chunk = chunkOf(bundle, module, root);
+          return [chunk.fileName, ...staticImports(bundle, chunk)].map((file) => base + file);
+        };
+        for (const href of preloadedModules.flatMap(chunkFiles)) {
+          link({ rel: "modulepreload", crossorigin: true, href });
+        }
+        const font = Object.values(bundle).find(
+          (file) => file.type === "asset" && file.names.includes(entryFont),
+        );
+        if (!font) throw new Error(`The font "${entryFont}" is not in the bundle`);
+        // Fonts are always fetched in CORS mode: a preload without crossorigin would go unused.
+        link({
+          rel: "preload",
+          as: "font",
+          type: "font/woff2",
+          crossorigin: true,
+          href: base + font.fileName,
+        });
+        for (const href of prefetchedModules.flatMap(chunkFiles)) {
+          link({ rel: "prefetch", as: "script", crossorigin: true, href });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+// The chunk that a dynamic import of the module loads.
+function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
+  const isPackage = !module.startsWith("src/");
+  const id = normalizePath(resolve(root, module));
+  const found = Object.values(bundle).find(
+    (file): file is Chunk =>
+      file.type === "chunk" &&
+      (isPackage
+        ? file.isDynamicEntry && !!file.facadeModuleId?.includes(`/node_modules/${module}/`)
+        : file.facadeModuleId === id),
+  );
+  if (!found) throw new Error(`No chunk of its own for "${module}" to load ahead`);
+  return found;
+}
+
+// Every chunk that loading this one loads too, nearest first.
+function staticImports(bundle: Bundle, chunk: Chunk): string[] {
+  const found: string[] = [];
+  const visit = (from: Chunk) => {
+    for (const name of from.imports) {
+      if (found.includes(name)) continue;
+      found.push(name);
+      const imported = bundle[name];
+      if (imported?.type === "chunk") visit(imported);
+    }
+  };
+  visit(chunk);
+  return found;
+}

@@ -1,0 +1,34 @@
+// The screens of a signed-in account (home, with the order and news pages, and the account screen)
+// come in a chunk of their own, so that the sign-in entry starts without their code. What is
+// exported here stands for them: drawn before the chunk is in, such a screen suspends until it is.
+import { lazy, useState, type ComponentType } from "react";
+
+type SignedInScreens = typeof import("./signed_in_chunk");
+
+let _loading: Promise<SignedInScreens> | null = null;
+let _loaded: SignedInScreens | null = null;
+
+// Starts loading the chunk, once. A failed load is tried again by the next call.
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  _loading ??= import("./signed_in_chunk").then(
+    (screens) => (_loaded = screens),
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+function lazyScreen(pick: (screens: SignedInScreens) => ComponentType): ComponentType {
+  const Pending = lazy(async () => ({ default: pick(await loadSignedInScreens()) }));
+  return function SignedInScreen() {
+    // Chosen once per screen, so that it keeps its state whenever it draws again. Once the chunk
+    // is in, a new screen draws at once, without an empty frame first.
+    const [Shown] = useState(() => (_loaded ? pick(_loaded) : Pending));
+    return <Shown />;
+  };
+}
+
+export const HomeView = lazyScreen((screens) => screens.HomeView);
+export const ProfileView = lazyScreen((screens) => screens.ProfileView);
