@@ -1,10 +1,9 @@
-// Lets the browser fetch what start-up needs while the entry script is still arriving. Every
-// start-up loads the chunks of the store and of the app shell, and the sign-in entry draws its
-// buttons in one font, which the browser would otherwise ask for only once the screen is laid out:
-// those are preloaded. A stored account's start-up asks next for the socket's code and the
-// signed-in screens: those are prefetched, at idle priority and without running them, so that they
-// come from the cache for a stored account and cost a fresh profile's sign-in entry nothing.
-// The file names carry content hashes, so the links are written from the bundle at build time.
+// Lets the browser fetch what start-up needs while the entry script is still arriving: the app
+// shell's chunks and their styles, which every start-up loads, and the one font the sign-in
+// entry's buttons are drawn in, which the browser would otherwise ask for only once the screen is
+// laid out. Nothing else is asked for ahead: on a fresh device every other request would only
+// queue before these. The file names carry content hashes, so the links are written from the
+// bundle at build time.
 import { resolve } from "node:path";
 import {
   normalizePath,
@@ -16,9 +15,8 @@ import {
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
-// Modules of the client, relative to its root, or packages; in the order start-up needs them.
-const preloadedModules = ["src/db/user_store.ts", "src/app/app.tsx"];
-const prefetchedModules = ["socket.io-client", "src/app/signed_in_chunk.ts"];
+// Modules of the client, relative to its root.
+const preloadedModules = ["src/app/app.tsx"];
 // The face of the sign-in entry's buttons (bold Brandon_Grotesque, see src/app/fonts.css).
 const entryFont = "josefin-sans-latin-700-normal.woff2";
 
@@ -47,8 +45,22 @@ export function startUpPreloads(): Plugin {
           const chunk = chunkOf(bundle, module, root);
           return [chunk.fileName, ...staticImports(bundle, chunk)].map((file) => base + file);
         };
+        const chunkStyles = (module: string) => {
+          const chunk = chunkOf(bundle, module, root);
+          const chunks = [chunk, ...staticImports(bundle, chunk).map((name) => bundle[name])];
+          return chunks.flatMap((file) =>
+            file?.type === "chunk"
+              ? [...(file.viteMetadata?.importedCss ?? [])].map((css) => base + css)
+              : [],
+          );
+        };
         for (const href of preloadedModules.flatMap(chunkFiles)) {
           link({ rel: "modulepreload", crossorigin: true, href });
+        }
+        // The styles that come with those chunks: loading the chunk waits for them too. Preloaded,
+        // not linked, so that they do not hold back the page's own splash.
+        for (const href of preloadedModules.flatMap(chunkStyles)) {
+          link({ rel: "preload", as: "style", href });
         }
         const font = Object.values(bundle).find(
           (file) => file.type === "asset" && file.names.includes(entryFont),
@@ -62,9 +74,6 @@ export function startUpPreloads(): Plugin {
           crossorigin: true,
           href: base + font.fileName,
         });
-        for (const href of prefetchedModules.flatMap(chunkFiles)) {
-          link({ rel: "prefetch", as: "script", crossorigin: true, href });
-        }
         return tags;
       },
     },
@@ -73,14 +82,9 @@ export function startUpPreloads(): Plugin {
 
 // The chunk that a dynamic import of the module loads.
 function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
-  const isPackage = !module.startsWith("src/");
   const id = normalizePath(resolve(root, module));
   const found = Object.values(bundle).find(
-    (file): file is Chunk =>
-      file.type === "chunk" &&
-      (isPackage
-        ? file.isDynamicEntry && !!file.facadeModuleId?.includes(`/node_modules/${module}/`)
-        : file.facadeModuleId === id),
+    (file): file is Chunk => file.type === "chunk" && file.facadeModuleId === id,
   );
   if (!found) throw new Error(`No chunk of its own for "${module}" to load ahead`);
   return found;

@@ -184,6 +184,17 @@ test("no stored user: no request nor signed-in code, the root shows without wait
   expect(app.socket).toBe(live);
 });
 
+test("a device that never stored an account opens without its store, and keeps what it stores then", async () => {
+  const first = await start();
+  expect(first.user).toBeNull();
+  await first.userBox().put(alice());
+
+  vi.resetModules();
+  document.body.innerHTML = '<div id="root"></div>';
+  const next = await start();
+  expect(next.user?.remoteId).toBe("u-1");
+});
+
 test("signing out also closes a socket that has not connected, in a process that started signed in", async () => {
   await storeUser(alice());
   const app = await start();

@@ -5,17 +5,16 @@ import type { Socket } from "socket.io-client";
 import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
 import type { UserBox } from "./db/user_box";
-import type { UserStore } from "./db/user_store";
-import { ConfigIncome } from "./income/entities/config_income";
+import { PendingUserBox } from "./db/pending_user_box";
+import { UserStore } from "./db/user_store";
 import { InfoCurrencyNotifier } from "./info/info_currency_notifier";
-import { OrderConfig } from "./order/repositories/order_config";
+import type { OrderConfig } from "./order/repositories/order_config";
 import { loadEnvFile } from "./platform/env_file";
 import { requestNotificationPermission } from "./platform/notification";
 import { registerServiceWorker } from "./platform/pwa";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 import { SplashScreen } from "./splash_screen";
-import { apiPath, getJson } from "./utils/request";
 import { decimalSeparatorOf, getPreferredLanguages } from "./utils/system";
 
 // The device's language: the locale of every money and number format.
@@ -73,19 +72,39 @@ export function endSession(): void {
   _infoCurrencyNotifier = null;
 }
 
+type ConfigReaders = typeof import("./config_readers");
+type ApiPath = ConfigReaders["apiPath"];
+
+let _configReaders: Promise<ConfigReaders> | null = null;
+
+function configReaders(): Promise<ConfigReaders> {
+  // A failed load is tried again by the next call.
+  _configReaders ??= import("./config_readers").catch((error: unknown) => {
+    _configReaders = null;
+    throw error;
+  });
+  return _configReaders;
+}
+
 function setOnce<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`"${name}" is read before start-up has set it`);
   return value;
 }
 
-// The start-up sequence, its steps in this order. Only the loading of code, the notification
-// permission's answer and the answers to the two configuration requests overlap other steps.
+// The start-up sequence, its steps in this order. Only the loading of code, the opening of the
+// store, the reading of the environment file, the notification permission's answer and the
+// answers to the two configuration requests overlap other steps.
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container);
-  // The splash needs only React: the store and the screens load while it shows.
-  const storeModule = import("./db/user_store");
+  // The splash needs only React: the screens load while it shows. Opening the store (the slowest
+  // step on a fresh device) and reading the environment file start at once too; each is waited
+  // for at its own step, and a failure surfaces there.
+  const storeFound = UserStore.exists();
+  const openingStore = UserStore.create();
+  const readingEnv = loadEnvFile();
+  for (const pending of [openingStore, readingEnv]) pending.catch(() => undefined);
   const appModule = import("./app/app");
   root.render(<SplashScreen />);
   try {
@@ -95,17 +114,29 @@ export async function main(): Promise<void> {
     requestNotificationPermission();
     const settingsController = new SettingsController(new SettingsService());
     await settingsController.loadSettings();
-    const env = await loadEnvFile();
-    _userStore = await (await storeModule).UserStore.create();
-    _userBox = _userStore.userBox;
+    const env = await readingEnv;
+    // A device that has never stored an account can hold none: its sign-in entry does not wait
+    // for the store to be created, and what it stores waits for that instead.
+    const fresh = !(await storeFound);
+    if (fresh) {
+      _userBox = new PendingUserBox(openingStore.then((opened) => (_userStore = opened).userBox));
+      openingStore.catch((error: unknown) =>
+        console.log("The local store cannot be opened: ", error),
+      );
+    } else {
+      _userStore = await openingStore;
+      _userBox = _userStore.userBox;
+    }
     _apiUrl = env.get("API_URL");
     _socketUrl = env.get("SOCKET_URL");
-    user = await _userBox.firstWithSecretKey();
+    user = fresh ? null : await _userBox.firstWithSecretKey();
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
     if (user) {
-      // The home screen's code loads alongside the requests, and is in before the root shows.
+      // The home screen's code, and the configurations' readers, load alongside the socket's;
+      // the screens are in before the root shows.
       const signedInScreens = loadSignedInScreens();
+      void configReaders().catch(() => undefined);
       // Awaited below; a failure then stops start-up like any other.
       signedInScreens.catch(() => undefined);
       // The socket first, without waiting for it to connect; then the configurations.
@@ -179,7 +210,9 @@ async function loadConfigurations(remoteId: string): Promise<void> {
 // The parsed income configuration is not kept: nothing in the client reads it yet.
 async function readIncomeConfig(remoteId: string): Promise<void> {
   try {
-    ConfigIncome.fromJson(await getIncomeConfig(remoteId));
+    const body = await getIncomeConfig(remoteId);
+    const { ConfigIncome } = await configReaders();
+    ConfigIncome.fromJson(body);
   } catch (error) {
     console.log("The income configuration cannot be read: ", error);
   }
@@ -199,7 +232,9 @@ export async function reloadTradeConfig(): Promise<boolean> {
 // Null when the configuration cannot be fetched or parsed; the reason is logged.
 async function readTradeConfig(remoteId: string): Promise<OrderConfig | null> {
   try {
-    return OrderConfig.fromAPI(await getTradeConfig(remoteId));
+    const body = await getTradeConfig(remoteId);
+    const { OrderConfig } = await configReaders();
+    return OrderConfig.fromAPI(body);
   } catch (error) {
     console.log("The trade configuration cannot be read: ", error);
     return null;
@@ -207,16 +242,18 @@ async function readTradeConfig(remoteId: string): Promise<OrderConfig | null> {
 }
 
 export function getTradeConfig(remoteId: string): Promise<unknown> {
-  return getConfig(apiPath`/api/v1/config/trade/${remoteId}`);
+  return getConfig((apiPath) => apiPath`/api/v1/config/trade/${remoteId}`);
 }
 
 export function getIncomeConfig(remoteId: string): Promise<unknown> {
-  return getConfig(apiPath`/api/v1/config/income/${remoteId}`);
+  return getConfig((apiPath) => apiPath`/api/v1/config/income/${remoteId}`);
 }
 
 // The whole decoded body whatever the status, or null on any failure.
-async function getConfig(path: string): Promise<unknown> {
+async function getConfig(address: (apiPath: ApiPath) => string): Promise<unknown> {
   try {
+    const { apiPath, getJson } = await configReaders();
+    const path = address(apiPath);
     console.log(apiUrl() + path);
     return await getJson(path);
   } catch (error) {
@@ -244,7 +281,7 @@ export function connectionSignal(of: Socket): Promise<true> | undefined {
 // Returns as soon as the socket exists; the connection proceeds in the background. Like the REST
 // calls, it never falls back on the page's own origin: without an absolute address it stays idle.
 export async function connectSocketIO(url: string, forUser: User): Promise<Socket> {
-  // The page prefetches this chunk (see build/start_up_preloads.ts), so it comes from the cache.
+  // Its own chunk: a fresh device's sign-in entry starts without it.
   const { io } = await import("socket.io-client");
   const absolute = /^(https?|wss?):\/\/./i.test(url);
   const created = io(url, {

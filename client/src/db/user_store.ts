@@ -1,5 +1,5 @@
 // Opens the device's store of accounts, "obx-example", under its fixed schema.
-import { openLocalStore, type LocalStore } from "../platform/local_store";
+import { localStoreExists, openLocalStore, type LocalStore } from "../platform/local_store";
 import { idFlag, storeModel, uniqueFlag } from "../store_schema.g";
 import { SealedUserBox, type StoredUser, type UserBox } from "./user_box";
 
@@ -15,6 +15,11 @@ export class UserStore {
 
   private constructor(readonly store: LocalStore) {
     this.userBox = new SealedUserBox(store.table<StoredUser>(userEntity.name));
+  }
+
+  // False on a device where no account has ever been stored: the store is not there yet.
+  static exists(): Promise<boolean> {
+    return localStoreExists(storeName);
   }
 
   static async create(): Promise<UserStore> {

@@ -24,6 +24,17 @@ export interface LocalStore {
 
 const databaseVersion = 10;
 
+// Whether the device holds a database of that name. Asking is much quicker than creating one, which
+// opening a database that is not there does. True where the browser cannot tell.
+export async function localStoreExists(name: string): Promise<boolean> {
+  if (typeof indexedDB.databases !== "function") return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === name);
+  } catch {
+    return true;
+  }
+}
+
 interface TableLayout {
   name: string;
   keyPath: string | null;
