@@ -132,10 +132,13 @@ test("a stored user: the socket first, then the two configurations at once, each
     },
   };
   const { loadSignedInScreens } = await import("./app/signed_in_screens");
+  // One load, however often it is asked for, as the real one does.
   let screensIn!: () => void;
-  vi.mocked(loadSignedInScreens).mockImplementationOnce(
-    () => new Promise((resolve) => (screensIn = () => resolve({} as never))),
-  );
+  const screens = new Promise<never>((resolve) => (screensIn = () => resolve({} as never)));
+  vi.mocked(loadSignedInScreens).mockReturnValue(screens);
+  onTestFinished(() => {
+    vi.mocked(loadSignedInScreens).mockImplementation(async () => ({}) as never);
+  });
   const app = await import("./main");
   const started = app.main();
   await vi.waitFor(() => expect(app.orderConfig).not.toBeNull());

@@ -75,15 +75,26 @@ export function endSession(): void {
 type ConfigReaders = typeof import("./config_readers");
 type ApiPath = ConfigReaders["apiPath"];
 
-let _configReaders: Promise<ConfigReaders> | null = null;
+// Loads a chunk once; a failed load is tried again by the next call.
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
 
-function configReaders(): Promise<ConfigReaders> {
-  // A failed load is tried again by the next call.
-  _configReaders ??= import("./config_readers").catch((error: unknown) => {
-    _configReaders = null;
-    throw error;
-  });
-  return _configReaders;
+const configReaders = loadOnce(() => import("./config_readers"));
+const socketClient = loadOnce(() => import("socket.io-client"));
+
+// What a signed-in start needs beyond the sign-in entry; each piece is waited for where it is used.
+function loadSignedInCode(): void {
+  for (const load of [loadSignedInScreens, configReaders, socketClient]) {
+    load().catch(() => undefined);
+  }
 }
 
 function setOnce<T>(value: T | null, name: string): T {
@@ -102,6 +113,8 @@ export async function main(): Promise<void> {
   // step on a fresh device) and reading the environment file start at once too; each is waited
   // for at its own step, and a failure surfaces there.
   const storeFound = UserStore.exists();
+  // A device with a store most likely holds an account: its home screen's code starts loading now.
+  void storeFound.then((found) => found && loadSignedInCode());
   const openingStore = UserStore.create();
   const readingEnv = loadEnvFile();
   for (const pending of [openingStore, readingEnv]) pending.catch(() => undefined);
@@ -133,10 +146,8 @@ export async function main(): Promise<void> {
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
     if (user) {
-      // The home screen's code, and the configurations' readers, load alongside the socket's;
-      // the screens are in before the root shows.
+      // The home screen's code is in before the root shows.
       const signedInScreens = loadSignedInScreens();
-      void configReaders().catch(() => undefined);
       // Awaited below; a failure then stops start-up like any other.
       signedInScreens.catch(() => undefined);
       // The socket first, without waiting for it to connect; then the configurations.
@@ -282,7 +293,7 @@ export function connectionSignal(of: Socket): Promise<true> | undefined {
 // calls, it never falls back on the page's own origin: without an absolute address it stays idle.
 export async function connectSocketIO(url: string, forUser: User): Promise<Socket> {
   // Its own chunk: a fresh device's sign-in entry starts without it.
-  const { io } = await import("socket.io-client");
+  const { io } = await socketClient();
   const absolute = /^(https?|wss?):\/\/./i.test(url);
   const created = io(url, {
     transports: ["websocket"],
