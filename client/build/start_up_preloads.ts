@@ -60,7 +60,8 @@ export function startUpPreloads(): Plugin {
         // The styles that come with those chunks: loading the chunk waits for them too. Preloaded,
         // not linked, so that they do not hold back the page's own splash.
         for (const href of preloadedModules.flatMap(chunkStyles)) {
-          link({ rel: "preload", as: "style", href });
+          // In CORS mode, as the chunk loader then asks for them: otherwise the preload goes unused.
+          link({ rel: "preload", as: "style", crossorigin: true, href });
         }
         const font = Object.values(bundle).find(
           (file) => file.type === "asset" && file.names.includes(entryFont),
