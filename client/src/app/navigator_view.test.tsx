@@ -1,3 +1,4 @@
+import { lazy, type ReactElement } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "./navigation";
@@ -23,4 +24,18 @@ test("leaving, the first screen fades out like any other", () => {
   expect(layerOf("first")).toHaveClass("navigator__screen--leaving");
   expect(layerOf("first").style.animation).toBe("");
   expect(layerOf("home").style.animation).toBe("");
+});
+
+test("a screen whose code is still loading shows a ring until it is in", async () => {
+  let arrive!: () => void;
+  const code = new Promise<{ default: () => ReactElement }>(
+    (resolve) => (arrive = () => resolve({ default: () => <p>loaded</p> })),
+  );
+  const Later = lazy(() => code);
+  const navigator: Navigator = new NavigationStack(browserHistory(), <Later />);
+  render(<NavigatorView navigator={navigator} />);
+  expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await act(async () => arrive());
+  expect(await screen.findByText("loaded")).toBeVisible();
+  expect(screen.queryByRole("progressbar")).toBeNull();
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { useNotifier } from "../utils/use_notifier";
+import { ProgressRing } from "./progress_ring";
 import type { NavigationStack } from "./navigation";
 
 export type Navigator = NavigationStack<ReactNode>;
@@ -39,7 +40,7 @@ export function useBackCloses(open: boolean, onBack: () => void): void {
 // and hidden from assistive technology; the CSS fades a new page in and a leaving one out, and
 // slides sheets up and down. The first screen replaces the splash at full opacity at once: a fade
 // there would only hold back the moment it can be read and used. A screen whose code is still
-// loading stays empty until it is in.
+// loading shows a ring until it is in.
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { layers } = useNotifier(navigator);
   const [firstKey] = useState(() => navigator.entries[0]?.key);
@@ -55,10 +56,19 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             inert={state !== "top"}
             aria-hidden={state === "top" ? undefined : true}
           >
-            <Suspense fallback={null}>{screen}</Suspense>
+            <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
           </div>
         ))}
       </div>
     </NavigatorContext>
+  );
+}
+
+// A screen whose code is still on its way, on a slow network.
+function ScreenLoading() {
+  return (
+    <div className="navigator__loading">
+      <ProgressRing />
+    </div>
   );
 }
