@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "../app/navigation";
 import { AppModels } from "../app/app_models";
 import { NavigatorView } from "../app/navigator_view";
+import { loadSignedInScreens } from "../app/signed_in_screens";
 import { AppModelsProvider } from "../app/use_app_model";
 import type { StatusAndData } from "../utils/request";
 import { LoginEmailCreateView } from "./login_email_create_view";
@@ -66,6 +67,12 @@ function submitKey(key: string): void {
     target: { value: key },
   });
 }
+
+// A sign-in loads the home screen's code while it runs (in the sign-in step, stubbed here): it is
+// loaded once up front, so that no test waits for it to be compiled.
+beforeAll(async () => {
+  await loadSignedInScreens();
+});
 
 describe("private-key sign-in", () => {
   it("stores nothing for an answer that lacks a user text, shows the dialog and unlocks", async () => {
