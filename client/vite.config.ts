@@ -28,7 +28,7 @@ const reactEntries: Record<string, string> = {
   ),
 };
 const reactAliases = Object.entries(reactEntries).map(([name, replacement]) => ({
-  find: new RegExp(`^${name.replace("/", "\\/")}$`),
+  find: new RegExp(`^${name}$`),
   replacement,
 }));
 

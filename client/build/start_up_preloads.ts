@@ -41,27 +41,19 @@ export function startUpPreloads(): Plugin {
           if (html.includes(`"${href}"`) || tags.some((tag) => tag.attrs?.href === href)) return;
           tags.push({ tag: "link", attrs, injectTo: "head" });
         };
-        const chunkFiles = (module: string) => {
+        // Each preloaded module's chunk and every chunk that loading it loads too.
+        const chunks = preloadedModules.flatMap((module) => {
           const chunk = chunkOf(bundle, module, root);
-          return [chunk.fileName, ...staticImports(bundle, chunk)].map((file) => base + file);
-        };
-        const chunkStyles = (module: string) => {
-          const chunk = chunkOf(bundle, module, root);
-          const chunks = [chunk, ...staticImports(bundle, chunk).map((name) => bundle[name])];
-          return chunks.flatMap((file) =>
-            file?.type === "chunk"
-              ? [...(file.viteMetadata?.importedCss ?? [])].map((css) => base + css)
-              : [],
-          );
-        };
-        for (const href of preloadedModules.flatMap(chunkFiles)) {
-          link({ rel: "modulepreload", crossorigin: true, href });
+          return [chunk, ...staticImports(bundle, chunk)];
+        });
+        for (const chunk of chunks) {
+          link({ rel: "modulepreload", crossorigin: true, href: base + chunk.fileName });
         }
         // The styles that come with those chunks: loading the chunk waits for them too. Preloaded,
-        // not linked, so that they do not hold back the page's own splash.
-        for (const href of preloadedModules.flatMap(chunkStyles)) {
-          // In CORS mode, as the chunk loader then asks for them: otherwise the preload goes unused.
-          link({ rel: "preload", as: "style", crossorigin: true, href });
+        // not linked, so that they do not hold back the page's own splash. In CORS mode, as the
+        // chunk loader then asks for them: otherwise the preload goes unused.
+        for (const css of chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])) {
+          link({ rel: "preload", as: "style", crossorigin: true, href: base + css });
         }
         const font = Object.values(bundle).find(
           (file) => file.type === "asset" && file.names.includes(entryFont),
@@ -92,14 +84,14 @@ function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
 }
 
 // Every chunk that loading this one loads too, nearest first.
-function staticImports(bundle: Bundle, chunk: Chunk): string[] {
-  const found: string[] = [];
+function staticImports(bundle: Bundle, chunk: Chunk): Chunk[] {
+  const found: Chunk[] = [];
   const visit = (from: Chunk) => {
     for (const name of from.imports) {
-      if (found.includes(name)) continue;
-      found.push(name);
       const imported = bundle[name];
-      if (imported?.type === "chunk") visit(imported);
+      if (imported?.type !== "chunk" || found.includes(imported)) continue;
+      found.push(imported);
+      visit(imported);
     }
   };
   visit(chunk);
