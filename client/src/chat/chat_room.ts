@@ -66,10 +66,7 @@ export class ChatRoom {
     const socket = this._socket;
     if (socket !== null) {
       socket.emit("joinRoom", { orderId: this._id });
-      socket.on(this._chatEvent, this._handleChatSocketEvent);
-      socket.on(this._deleteEvent, this._handleDeleteChatMessageSocketEvent);
-      socket.on(this._orderEvent, this._handleOrderSocketEvent);
-      socket.on("connect", this._handleReconnection);
+      for (const [event, listener] of this._listeners()) socket.on(event, listener);
     }
     this._loadHistory();
   }
@@ -94,23 +91,18 @@ export class ChatRoom {
     }
     const socket = this._socket;
     if (socket !== null) {
-      socket.off(this._chatEvent, this._handleChatSocketEvent);
-      socket.off(this._deleteEvent, this._handleDeleteChatMessageSocketEvent);
-      socket.off(this._orderEvent, this._handleOrderSocketEvent);
-      socket.off("connect", this._handleReconnection);
+      for (const [event, listener] of this._listeners()) socket.off(event, listener);
     }
   }
 
-  private get _chatEvent(): string {
-    return `chat:${this._id}`;
-  }
-
-  private get _deleteEvent(): string {
-    return `chat:${this._id}:message:delete`;
-  }
-
-  private get _orderEvent(): string {
-    return `order:${this._id}`;
+  // The same handlers are added on opening and removed on closing.
+  private _listeners(): [string, (payload: unknown) => void][] {
+    return [
+      [`chat:${this._id}`, this._handleChatSocketEvent],
+      [`chat:${this._id}:message:delete`, this._handleDeleteChatMessageSocketEvent],
+      [`order:${this._id}`, this._handleOrderSocketEvent],
+      ["connect", this._handleReconnection],
+    ];
   }
 
   // One load at a time. A load asked for while one runs (a reconnection during the first load)

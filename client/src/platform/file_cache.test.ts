@@ -4,6 +4,14 @@ import { MemoryCacheStorage } from "../test_support/memory_cache_storage";
 import { cachedFilePath, FileCacheStore, readCachedPath, sweepFileCaches } from "./file_cache";
 
 const day = 86_400_000;
+// Paths of the temporary folder, of a store that is not a file cache, of a file cache that does
+// not exist and, with a segment too many, of the store "k1" that does.
+const foreignPaths = [
+  "tmp/a/b",
+  "cache/other-store/k",
+  "cache/torvane-files-none/k",
+  "cache/torvane-files-k1/k1/extra",
+];
 let storage: MemoryCacheStorage;
 
 beforeEach(() => {
@@ -38,12 +46,7 @@ describe("a file cache store", () => {
     expect(await store.contains("b", 180 * day + 1)).toBe(false);
   });
 
-  it.each([
-    "tmp/a/b",
-    "cache/other-store/k",
-    "cache/torvane-files-k1/k1/extra",
-    "cache/torvane-files-none/k",
-  ])("reads nothing at the path %j", async (path) => {
+  it.each(foreignPaths)("reads nothing at the path %j", async (path) => {
     await (await FileCacheStore.open("k1", day)).put("k1", new Blob(["x"]));
     await expect(readCachedPath(path)).resolves.toBeNull();
   });
@@ -64,12 +67,7 @@ describe("a store found by a path", () => {
     expect(await images.lookup("c", 30 * day + 1)).toBeNull();
   });
 
-  it.each([
-    "tmp/a/b",
-    "cache/other-store/k",
-    "cache/torvane-files-none/k",
-    "cache/torvane-files-k1/k1/x",
-  ])("is none at the path %j", async (path) => {
+  it.each(foreignPaths)("is none at the path %j", async (path) => {
     await (await FileCacheStore.open("k1", day)).put("k1", new Blob(["x"]));
     await expect(FileCacheStore.ofPath(path)).resolves.toBeNull();
   });

@@ -84,7 +84,7 @@ export class FileCacheStore {
   }
 
   async remove(key: string): Promise<void> {
-    await Promise.all([this._cache.delete(entryUrl(key)), this._cache.delete(usedUrl(key))]);
+    await removeEntry(this._cache, key);
   }
 
   pathOf(key: string): string {
@@ -92,8 +92,16 @@ export class FileCacheStore {
   }
 
   private async _touch(key: string, now: number): Promise<void> {
-    await this._cache.put(usedUrl(key), new Response(String(now)));
+    await touch(this._cache, key, now);
   }
+}
+
+async function touch(cache: Cache, key: string, now: number): Promise<void> {
+  await cache.put(usedUrl(key), new Response(String(now)));
+}
+
+async function removeEntry(cache: Cache, key: string): Promise<void> {
+  await Promise.all([cache.delete(entryUrl(key)), cache.delete(usedUrl(key))]);
 }
 
 async function lastUse(cache: Cache, key: string): Promise<number | null> {
@@ -112,7 +120,7 @@ export async function readCachedPath(path: string): Promise<Blob | null> {
   const cache = await caches.open(storeName);
   const response = await cache.match(entryUrl(key));
   if (response === undefined) return null;
-  await cache.put(usedUrl(key), new Response(String(Date.now())));
+  await touch(cache, key, Date.now());
   return response.blob();
 }
 
@@ -139,7 +147,7 @@ export async function sweepFileCaches(now = Date.now()): Promise<void> {
       const key = decodeURIComponent(path.slice(`${entryRoot}file/`.length));
       const used = await lastUse(cache, key);
       if (used !== null && now - used > stalePeriodMs) {
-        await Promise.all([cache.delete(entryUrl(key)), cache.delete(usedUrl(key))]);
+        await removeEntry(cache, key);
         dropped += 1;
       } else {
         kept += 1;

@@ -11,11 +11,12 @@ import {
   readCachedPath,
   sweepFileCaches,
 } from "../platform/file_cache";
-import { asShownFile, objectUrlOf, openInNewTab, revokeObjectUrl } from "../platform/file_opener";
+import { asShownFile, objectUrlOf, openInNewTab } from "../platform/file_opener";
 import { forgetPickedFiles, pickedFile, pickedPathPrefix } from "../platform/local_file";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
 import { readTempFile, tempPathPrefix, writeTempFile } from "../platform/temp_files";
 import { fetchHttpFile, pdfCacheKey } from "./file_address";
+import { ObjectUrlMemo } from "./object_url_memo";
 import { forgetImageUrls, imageStore } from "./remote_image_cache";
 
 export type { LocalFile } from "../platform/local_file";
@@ -48,9 +49,9 @@ function sweepOnce(): void {
 }
 
 // The object URL of each shown path. Paths are never reused for another file, so one URL a path
-// serves for the whole session.
-const _urls = new Map<string, Promise<string | null>>();
-const _readyUrls = new Map<string, string>();
+// serves for the whole session; a file that was not there yet may come later (a download under
+// way), so a path that showed nothing is tried again.
+const _urls = new ObjectUrlMemo<string | null>();
 
 export class FileUtils {
   // The PDF is fetched at most once while its cache entry lives: the key leaves out the query.
@@ -148,33 +149,20 @@ export class FileUtils {
   // An object URL of a local file for the views, under its proven type; null when there is no
   // such file or it is no PDF or picture. The views revoke nothing: one URL serves each path.
   static objectUrlOf(path: string): Promise<string | null> {
-    let url = _urls.get(path);
-    if (url === undefined) {
-      url = shownUrl(path);
-      url.then((made) => made !== null && _readyUrls.set(path, made)).catch(() => undefined);
-      // A file that was not there yet may come later (a download under way).
-      url.then(
-        (made) => made === null && _urls.delete(path),
-        () => _urls.delete(path),
-      );
-      _urls.set(path, url);
-    }
-    return url;
+    return _urls.get(path, () => shownUrl(path));
   }
 }
 
 // The URL that objectUrlOf has already made for the path, if any, so that a view drawn again (a
 // sent picture's final entry) shows it at once rather than blank for a moment.
 export function readyObjectUrl(path: string): string | null {
-  return _readyUrls.get(path) ?? null;
+  return _urls.ready(path);
 }
 
 // Lets go of every file the session has shown or picked, for a sign-out: the object URLs would
 // otherwise keep the account's files readable in memory after their storage has been cleared.
 export function forgetFileUrls(): void {
-  for (const url of _readyUrls.values()) revokeObjectUrl(url);
-  _readyUrls.clear();
-  _urls.clear();
+  _urls.forget();
   forgetImageUrls();
   forgetPickedFiles();
 }

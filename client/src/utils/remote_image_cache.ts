@@ -2,9 +2,10 @@
 // the image store: whole under its cache key, which is what opening it full size shows, and
 // reduced to at most 200 × 200 under a key of its own, which is what the bubble draws.
 import { FileCacheStore } from "../platform/file_cache";
-import { objectUrlOf, revokeObjectUrl } from "../platform/file_opener";
+import { objectUrlOf } from "../platform/file_opener";
 import { downscaleImage } from "../platform/image_scaler";
 import { fetchHttpFile } from "./file_address";
+import { ObjectUrlMemo } from "./object_url_memo";
 
 export const imageStoreName = "images";
 // The pictures of past chats are kept for a month after they were last seen.
@@ -27,33 +28,20 @@ function thumbnailKey(key: string): string {
 
 // One load per key, whatever number of bubbles show the picture, and one object URL per key for
 // the session: a bubble drawn again finds it at once.
-const _urls = new Map<string, Promise<string>>();
-const _ready = new Map<string, string>();
+const _urls = new ObjectUrlMemo();
 
 // An object URL of the reduced picture. Rejects when it cannot be had; the next call tries again.
 export function remoteImageUrl(address: string, key: string): Promise<string> {
-  let url = _urls.get(key);
-  if (url === undefined) {
-    url = loadThumbnail(address, key).then((small) => {
-      const made = objectUrlOf(small);
-      _ready.set(key, made);
-      return made;
-    });
-    url.catch(() => _urls.delete(key));
-    _urls.set(key, url);
-  }
-  return url;
+  return _urls.get(key, () => loadThumbnail(address, key).then(objectUrlOf));
 }
 
 // The URL already made for the key, if any: a bubble drawn again shows it without a ring.
 export function readyImageUrl(key: string): string | null {
-  return _ready.get(key) ?? null;
+  return _urls.ready(key);
 }
 
 export function forgetImageUrls(): void {
-  for (const url of _ready.values()) revokeObjectUrl(url);
-  _ready.clear();
-  _urls.clear();
+  _urls.forget();
 }
 
 async function loadThumbnail(address: string, key: string): Promise<Blob> {

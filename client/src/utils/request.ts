@@ -41,16 +41,7 @@ export async function postStatusAndData(
   options: RequestOptions = {},
 ): Promise<StatusAndData> {
   try {
-    const response = await sendWithCredential(
-      path,
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-        signal: options.signal,
-      },
-      options,
-    );
+    const response = await postJson(path, JSON.stringify(body), options);
     const decoded = await decodeBody(response, options);
     if (!isJsonObject(decoded)) return failure;
     return { status: response.status, data: decoded.data ?? null };
@@ -67,17 +58,21 @@ export async function postEncodedJson(
   body: Uint8Array<ArrayBuffer> | string,
   options: RequestOptions = {},
 ): Promise<{ status: number; text: string }> {
-  const response = await sendWithCredential(
+  const response = await postJson(path, body, options);
+  return { status: response.status, text: await response.text() };
+}
+
+function postJson(
+  path: string,
+  body: Uint8Array<ArrayBuffer> | string,
+  options: RequestOptions,
+): Promise<Response> {
+  const headers = { "Content-Type": "application/json" };
+  return sendWithCredential(
     path,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body,
-      signal: options.signal,
-    },
+    { method: "POST", headers, body, signal: options.signal },
     options,
   );
-  return { status: response.status, text: await response.text() };
 }
 
 // GETs the decoded JSON body whatever the status; throws when there is none.

@@ -2,6 +2,7 @@ import { useNavigator } from "../../app/navigator_view";
 import { CustomIconButton } from "../../income/components/custom_icon_button";
 import { TitleView } from "../../order/components/title_view";
 import { StringUtil } from "../../utils/string_util";
+import "../../income/components/main_header.css";
 
 // The chat's top row: the button that closes the chat, and the order's short id in the middle.
 export function ChatHeader({ id }: { id: string }) {
@@ -13,7 +14,7 @@ export function ChatHeader({ id }: { id: string }) {
         label="Close chat"
         onPressed={() => navigator.back()}
       />
-      <h1 className="chat-header__title">
+      <h1 className="main-header__title">
         <TitleView title={StringUtil.splitId(id)} />
       </h1>
       {/* As wide as the button, so that the title stands in the middle of the screen. */}

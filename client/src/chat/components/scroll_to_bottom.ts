@@ -10,6 +10,10 @@ function maxScrollTop(element: HTMLElement): number {
   return Math.max(0, element.scrollHeight - element.clientHeight);
 }
 
+function isAtEnd(element: HTMLElement): boolean {
+  return element.scrollTop >= maxScrollTop(element) - endSlack;
+}
+
 // Moves a scroll view to its end over 300 ms, easing in and out. The browser's own smooth
 // scrolling picks its own duration, so the frames are driven here. The end is read again on every
 // frame: a bubble that grows meanwhile is still reached. A new move takes over from a running
@@ -68,7 +72,7 @@ export class BottomScroller {
   onScroll = (): void => {
     const element = this._element();
     if (element && this._frame === null) {
-      this._atEnd = element.scrollTop >= maxScrollTop(element) - endSlack;
+      this._atEnd = isAtEnd(element);
     }
   };
 
@@ -78,7 +82,7 @@ export class BottomScroller {
     if (!element || this._frame !== null) return;
     const changed = this._rows !== null && this._rows !== rows;
     this._rows = rows;
-    if (changed) this._atEnd = element.scrollTop >= maxScrollTop(element) - endSlack;
+    if (changed) this._atEnd = isAtEnd(element);
     else if (this._atEnd) element.scrollTop = maxScrollTop(element);
   }
 }

@@ -67,7 +67,7 @@ function GradientOutline({ size }: { size: Size }) {
   const gradientId = `outline${useId().replace(/[^\w-]/g, "")}`;
   const rect = painter.outline(size.width, size.height);
   return (
-    <svg className="input__outline" aria-hidden="true" focusable="false">
+    <svg className="gradient-borders" aria-hidden="true" focusable="false">
       <defs>
         <linearGradient
           id={gradientId}

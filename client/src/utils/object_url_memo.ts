@@ -1,0 +1,35 @@
+import { revokeObjectUrl } from "../platform/file_opener";
+
+// Object URLs made once per key for the session, however many views ask at once. A load that
+// fails or finds nothing (null) is forgotten, so the next call tries again; a URL that was made
+// is also kept at hand, so a view drawn again shows it at once.
+export class ObjectUrlMemo<T extends string | null = string> {
+  private readonly _loads = new Map<string, Promise<T>>();
+  private readonly _ready = new Map<string, string>();
+
+  get(key: string, load: () => Promise<T>): Promise<T> {
+    let url = this._loads.get(key);
+    if (url === undefined) {
+      url = load().then((made) => {
+        if (made === null) this._loads.delete(key);
+        else this._ready.set(key, made);
+        return made;
+      });
+      url.catch(() => this._loads.delete(key));
+      this._loads.set(key, url);
+    }
+    return url;
+  }
+
+  // The URL already made for the key, if any.
+  ready(key: string): string | null {
+    return this._ready.get(key) ?? null;
+  }
+
+  // Revokes every URL made, so that nothing stays readable in memory.
+  forget(): void {
+    for (const url of this._ready.values()) revokeObjectUrl(url);
+    this._ready.clear();
+    this._loads.clear();
+  }
+}
