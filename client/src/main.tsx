@@ -15,6 +15,7 @@ import { registerServiceWorker } from "./platform/pwa";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 import { SplashScreen } from "./splash_screen";
+import { loadOnce } from "./utils/load_once";
 import { decimalSeparatorOf, getPreferredLanguages } from "./utils/system";
 
 // The device's language: the locale of every money and number format.
@@ -74,18 +75,6 @@ export function endSession(): void {
 
 type ConfigReaders = typeof import("./config_readers");
 type ApiPath = ConfigReaders["apiPath"];
-
-// Loads a chunk once; a failed load is tried again by the next call.
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 const configReaders = loadOnce(() => import("./config_readers"));
 const socketClient = loadOnce(() => import("socket.io-client"));

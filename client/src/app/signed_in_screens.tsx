@@ -2,23 +2,16 @@
 // come in a chunk of their own, so that the sign-in entry starts without their code. What is
 // exported here stands for them: drawn before the chunk is in, such a screen suspends until it is.
 import { lazy, useState, type ComponentType } from "react";
+import { loadOnce } from "../utils/load_once";
 
 type SignedInScreens = typeof import("./signed_in_chunk");
 
-let _loading: Promise<SignedInScreens> | null = null;
 let _loaded: SignedInScreens | null = null;
 
 // Starts loading the chunk, once. A failed load is tried again by the next call.
-export function loadSignedInScreens(): Promise<SignedInScreens> {
-  _loading ??= import("./signed_in_chunk").then(
-    (screens) => (_loaded = screens),
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  );
-  return _loading;
-}
+export const loadSignedInScreens = loadOnce(() =>
+  import("./signed_in_chunk").then((screens) => (_loaded = screens)),
+);
 
 function lazyScreen(pick: (screens: SignedInScreens) => ComponentType): ComponentType {
   const Pending = lazy(async () => ({ default: pick(await loadSignedInScreens()) }));
