@@ -80,6 +80,18 @@ function started(history: SessionHistory, first: string): NavigationStack<string
   return stack;
 }
 
+// One back action onto the first screen, alone on the stack, and one more that leaves the app.
+async function backToFirstThenOut(
+  history: SessionHistory,
+  stack: NavigationStack<string>,
+  first: string,
+): Promise<void> {
+  await history.press(-1);
+  expect(screens(stack)).toEqual([first]);
+  await history.press(-1);
+  expect(history.page).toBe("elsewhere");
+}
+
 describe("NavigationStack", () => {
   it("pops with the back action, and one back on the first screen leaves the app", async () => {
     const history = new SessionHistory();
@@ -117,10 +129,7 @@ describe("NavigationStack", () => {
 
     // The entries of the screens pushed now still pair up with them.
     stack.push("profile");
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["home"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "home");
   });
 
   it("keeps screens pushed and popped while the history returns after an emptying", async () => {
@@ -136,10 +145,7 @@ describe("NavigationStack", () => {
     await history.settled();
     expect(screens(stack)).toEqual(["home", "news"]);
 
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["home"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "home");
   });
 
   it("turns a move onto an entry whose screen is gone back, showing nothing new", async () => {
@@ -163,10 +169,7 @@ describe("NavigationStack", () => {
     stack.push("email");
     await history.followFragmentLink();
     expect(screens(stack)).toEqual(["login", "email"]);
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["login"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "login");
   });
 
   it("after a reload, passes over the earlier page's entries on the way back", async () => {
@@ -194,10 +197,7 @@ describe("NavigationStack", () => {
     expect(history.page).toBe("app");
     expect(screens(stack)).toEqual(["home"]);
     stack.push("news");
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["home"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "home");
   });
 
   it("does not pop the first screen", async () => {
@@ -284,10 +284,7 @@ describe("what is open over a screen", () => {
     await history.press(-1);
     expect(closed).toEqual(["message", "chooser"]);
     expect(screens(stack)).toEqual(["home", "profile"]);
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["home"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "home");
   });
 
   it("closed by other means, takes its entry back, so one back still pops the screen", async () => {
@@ -356,9 +353,6 @@ describe("what is open under a screen pushed over it", () => {
     const uncover = stack.cover(() => expect.fail("already closed"));
     stack.push("chat");
     uncover();
-    await history.press(-1);
-    expect(screens(stack)).toEqual(["home"]);
-    await history.press(-1);
-    expect(history.page).toBe("elsewhere");
+    await backToFirstThenOut(history, stack, "home");
   });
 });

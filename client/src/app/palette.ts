@@ -6,7 +6,6 @@ export const palette = {
   cream: "#fff3d6",
   gold: "#f7c948",
   orange: "#e8730c",
-  darkGrey: "#3a3a3a",
 } as const;
 
 export const goldOutline: LinearGradient = {

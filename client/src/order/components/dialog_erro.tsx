@@ -1,25 +1,44 @@
 import { useCallback, useId, useRef, useState, type ReactNode } from "react";
 import { DialogView } from "./dialog_view";
 
-// The app's one way of telling the user that something failed: a message and "OK!".
-export function DialogError({ message, onClose }: { message: string; onClose: () => void }) {
+// The look of the app's message dialogs: a message on a light card, then what the dialog offers.
+export function MessageDialog({
+  message,
+  className,
+  onDismiss,
+  children,
+}: {
+  message: string;
+  className?: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const messageId = useId();
   return (
     <DialogView
       backgroundColor="var(--field)"
       shape={{ radius: 16 }}
       labelledBy={messageId}
-      onDismiss={onClose}
+      onDismiss={onDismiss}
     >
-      <div className="dialog-error">
+      <div className={className ? `dialog-error ${className}` : "dialog-error"}>
         <p id={messageId} className="dialog-error__message">
           {message}
         </p>
-        <button type="button" className="pill-button dialog-error__ok" onClick={onClose}>
-          OK!
-        </button>
+        {children}
       </div>
     </DialogView>
+  );
+}
+
+// The app's one way of telling the user that something failed: a message and "OK!".
+export function DialogError({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <MessageDialog message={message} onDismiss={onClose}>
+      <button type="button" className="pill-button dialog-error__ok" onClick={onClose}>
+        OK!
+      </button>
+    </MessageDialog>
   );
 }
 

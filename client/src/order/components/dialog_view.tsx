@@ -89,7 +89,7 @@ export function DialogView({
   useEffect(() => {
     dismissRef.current = onDismiss;
   });
-  useBackCloses(true, () => dismissRef.current());
+  useBackCloses(true, onDismiss);
 
   useEffect(() => {
     const panel = panelRef.current;

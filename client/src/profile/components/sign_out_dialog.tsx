@@ -1,5 +1,5 @@
-import { useId, useState } from "react";
-import { DialogView } from "../../order/components/dialog_view";
+import { useState } from "react";
+import { MessageDialog } from "../../order/components/dialog_erro";
 import { copyText } from "../../platform/clipboard";
 import "./sign_out_dialog.css";
 
@@ -17,7 +17,6 @@ export function SignOutDialog({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const titleId = useId();
   const [copied, setCopied] = useState(false);
   const copyKey = () => {
     void copyText(secretKey).then(
@@ -26,35 +25,25 @@ export function SignOutDialog({
     );
   };
   return (
-    <DialogView
-      backgroundColor="var(--field)"
-      shape={{ radius: 16 }}
-      labelledBy={titleId}
-      onDismiss={onCancel}
-    >
-      <div className="dialog-error sign-out-dialog">
-        <p id={titleId} className="dialog-error__message sign-out-dialog__title">
-          Log out?
-        </p>
-        <p className="sign-out-dialog__text">
-          Your private key is the only way back into this account, unless you signed up with an
-          e-mail and a password. Copy it and keep it safe before you log out.
-        </p>
-        <p className="sign-out-dialog__text sign-out-dialog__notice" role="status">
-          {copied ? "Your private key was copied to your clipboard" : ""}
-        </p>
-        <div className="sign-out-dialog__actions">
-          <button type="button" className="sign-out-dialog__secondary" onClick={copyKey}>
-            Copy key
-          </button>
-          <button type="button" className="sign-out-dialog__secondary" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" className="pill-button" onClick={onConfirm}>
-            Log out
-          </button>
-        </div>
+    <MessageDialog message="Log out?" className="sign-out-dialog" onDismiss={onCancel}>
+      <p className="sign-out-dialog__text">
+        Your private key is the only way back into this account, unless you signed up with an e-mail
+        and a password. Copy it and keep it safe before you log out.
+      </p>
+      <p className="sign-out-dialog__text sign-out-dialog__notice" role="status">
+        {copied ? "Your private key was copied to your clipboard" : ""}
+      </p>
+      <div className="sign-out-dialog__actions">
+        <button type="button" className="sign-out-dialog__secondary" onClick={copyKey}>
+          Copy key
+        </button>
+        <button type="button" className="sign-out-dialog__secondary" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="pill-button" onClick={onConfirm}>
+          Log out
+        </button>
       </div>
-    </DialogView>
+    </MessageDialog>
   );
 }
