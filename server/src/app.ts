@@ -1,7 +1,7 @@
 // Builds the sandbox: storage, plugins, routes, the built client and Socket.IO, closed together by app.close().
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { Accounts } from "./accounts.js";
 import { OrderActors } from "./actors/order_actors.js";
 import { sandboxControlRoutes } from "./actors/sandbox_control.js";
@@ -81,14 +81,18 @@ async function assemble(
   app.setErrorHandler(handleError);
 
   const hosts = new HostGuard(settings, () => app.server.address());
+  // Requests whose Host header was refused, so that their answer need not check it again.
+  const refused = new WeakSet<FastifyRequest>();
   // Before every other hook (CORS among them), so a request to a foreign name learns nothing at all.
   app.addHook("onRequest", async (request) => {
     const refusal = hosts.refusal(request.host);
-    if (refusal !== null) throw new HttpError(refusal.statusCode, refusal.message);
+    if (refusal === null) return;
+    refused.add(request);
+    throw new HttpError(refusal.statusCode, refusal.message);
   });
   app.addHook("onSend", async (request, reply) => {
     // A refused name is not named in the policy's socket origins.
-    const host = hosts.refusal(request.host) === null ? request.host : undefined;
+    const host = refused.has(request) ? undefined : request.host;
     // A route that serves no page of the app (a chat file) has set a narrower policy of its own.
     const own = reply.getHeader("content-security-policy");
     reply.headers(securityHeaders(host));

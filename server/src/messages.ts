@@ -39,7 +39,7 @@ export function chatIdOf(orderId: string): string {
 
 /**
  * Every key the client requires is present, in the order it reads them. The content is the answer's own: a
- * stored file's address is made on the host the answer goes to (see ChatFiles.contentOf).
+ * stored file's address is made on the host the answer goes to (see ChatFiles.answerOf).
  */
 export function messageJson(message: MessageRecord, content: MessageContent) {
   const { sender, orderId } = message;

@@ -10,7 +10,7 @@ import type { Accounts } from "./accounts.js";
 import type { OrdersRepository } from "./db/orders.js";
 import type { ChatFiles } from "./files/chat_files.js";
 import type { HostGuard, HostRefusal } from "./hosts.js";
-import { messageJson, type MessageRecord } from "./messages.js";
+import type { MessageRecord } from "./messages.js";
 import { orderJson, type OrderRecord } from "./orders.js";
 import { originOf } from "./origin.js";
 import { iconUrlsAt } from "./routes/icons.js";
@@ -174,9 +174,7 @@ export class RoomEvents {
 
   /** A stored file's address is made on each socket's host, as the orders' icon addresses are (below). */
   private _messageTo(event: string, message: MessageRecord): void {
-    this._perOrigin(message.orderId, event, (origin) =>
-      messageJson(message, this._files.contentOf(message, origin)),
-    );
+    this._perOrigin(message.orderId, event, (origin) => this._files.answerOf(message, origin));
   }
 
   /**

@@ -1,10 +1,8 @@
-import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DATABASE_FILE } from "../src/db/database.js";
-import { registerAndSignIn, startSandbox, type TestSandbox } from "./support.js";
+import { readDb, registerAndSignIn, startSandbox, userCount, type TestSandbox } from "./support.js";
 
 let sandbox: TestSandbox;
 beforeEach(async () => {
@@ -16,14 +14,6 @@ const post = (url: string, payload: unknown) =>
   sandbox.app.inject({ method: "POST", url, payload: payload as object });
 const register = (payload: unknown) => post("/api/v1/users/register", payload);
 const signIn = (payload: unknown) => post("/api/v1/auth", payload);
-const userCount = () => {
-  const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return (db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
 
 describe("private-key accounts", () => {
   it("registers with a server-made key and a two-word name, then signs in by that key", async () => {
@@ -155,7 +145,7 @@ describe("bad bodies", () => {
     const res = await post(url, payload);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: expect.stringMatching(/\S/) });
-    expect(userCount()).toBe(0);
+    expect(userCount(sandbox)).toBe(0);
   });
 
   it("accepts a two-letter top-level part and an 8-character password", async () => {
@@ -177,11 +167,11 @@ describe("storage", () => {
       for (const file of files) expect(file.includes(secret)).toBe(false);
     }
 
-    const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
-    const tokenRow = db.prepare("SELECT user_id FROM access_tokens WHERE token_hash = ?");
     const digest = createHash("sha256").update(keyUser.accessToken).digest("hex");
-    expect(tokenRow.get(digest)).toEqual({ user_id: keyUser.id });
-    db.close();
+    const tokenRow = readDb(sandbox, (db) =>
+      db.prepare("SELECT user_id FROM access_tokens WHERE token_hash = ?").get(digest),
+    );
+    expect(tokenRow).toEqual({ user_id: keyUser.id });
   });
 
   it("still opens the keys after a restart with the secret kept in the data folder", async () => {

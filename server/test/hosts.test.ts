@@ -1,16 +1,14 @@
-import Database from "better-sqlite3";
 import { request, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces, type NetworkInterfaceInfo } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DATABASE_FILE } from "../src/db/database.js";
 import { HostGuard } from "../src/hosts.js";
 import { connectedSocket } from "./chat_support.js";
 import {
   HASHED_ASSET,
   registerAndSignIn,
   startSandbox,
+  userCount,
   type Registered,
   type TestSandbox,
 } from "./support.js";
@@ -20,15 +18,6 @@ beforeAll(async () => {
   sandbox = await startSandbox({ PUBLIC_HOSTS: "torvane.example, phone.lan:8443" });
 });
 afterAll(() => sandbox.close());
-
-const userCount = () => {
-  const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return (db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
 
 describe("the Host header of a request", () => {
   // Every kind of answer: the environment file, the app, a bundled file, an icon, the API (one that writes),
@@ -73,7 +62,7 @@ describe("the Host header of a request", () => {
       });
       expect(res.headers["access-control-allow-origin"]).toBeUndefined();
     }
-    expect(userCount()).toBe(0);
+    expect(userCount(sandbox)).toBe(0);
   });
 
   it.each([

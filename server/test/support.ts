@@ -1,9 +1,11 @@
 // A sandbox per test file: its own data folder and a tiny built client, torn down afterwards.
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../src/app.js";
+import { DATABASE_FILE } from "../src/db/database.js";
 import { readSettings } from "../src/settings.js";
 
 /**
@@ -97,3 +99,16 @@ export async function registerAndSignIn(app: FastifyInstance): Promise<Registere
   });
   return signedIn.json().data.user;
 }
+
+/** Runs `query` on the sandbox's database, opened read-only beside the running app. */
+export function readDb<T>(sandbox: TestSandbox, query: (db: Database.Database) => T): T {
+  const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    return query(db);
+  } finally {
+    db.close();
+  }
+}
+
+export const userCount = (sandbox: TestSandbox): number =>
+  readDb(sandbox, (db) => db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;

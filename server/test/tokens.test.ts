@@ -1,11 +1,14 @@
-import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DATABASE_FILE } from "../src/db/database.js";
 import { connectedSocket, listenAt } from "./chat_support.js";
 import { bearer } from "./orders_support.js";
-import { registerAndSignIn, startSandbox, type Registered, type TestSandbox } from "./support.js";
+import {
+  readDb,
+  registerAndSignIn,
+  startSandbox,
+  type Registered,
+  type TestSandbox,
+} from "./support.js";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -30,20 +33,15 @@ const signIn = async (secretKey: string): Promise<string> => {
   return res.json().data.user.accessToken;
 };
 
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(join(sandbox.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
-
 const tokenRows = () =>
-  readDb((db) => db.prepare("SELECT count(*) AS n FROM access_tokens").get() as { n: number }).n;
+  readDb(
+    sandbox,
+    (db) => db.prepare("SELECT count(*) AS n FROM access_tokens").get() as { n: number },
+  ).n;
 
 const usedAt = (token: string) =>
   readDb(
+    sandbox,
     (db) =>
       db
         .prepare("SELECT used_at FROM access_tokens WHERE token_hash = ?")

@@ -8,12 +8,13 @@ import {
   acceptFile,
   MAX_FILE_BYTES,
   MAX_FILE_TEXT,
+  MAX_FILENAME_LENGTH,
   tooLarge,
   type ChatFiles,
 } from "../files/chat_files.js";
 import type { FileKind } from "../files/file_kinds.js";
 import { bodyLimitErrors, HttpError } from "../http_errors.js";
-import { MAX_TEXT_LENGTH, messageJson, type MessageRecord } from "../messages.js";
+import { MAX_TEXT_LENGTH, type MessageRecord } from "../messages.js";
 import type { OrderFeed } from "../order_feed.js";
 import { ORDER_STATUSES, orderJson, type OrderRecord, type OrderStatus } from "../orders.js";
 import { requestOrigin } from "../origin.js";
@@ -70,7 +71,7 @@ const messageSchema = {
           type: { enum: ["image", "document"] },
           content: { type: "string", minLength: 1, maxLength: MAX_ADDRESS_LENGTH },
           bytes: { type: "string" },
-          filename: { type: "string", maxLength: 1024 },
+          filename: { type: "string", maxLength: MAX_FILENAME_LENGTH },
           asBytes: { type: "boolean" },
         },
         required: ["senderType", "type"],
@@ -157,7 +158,7 @@ export function sandboxControlRoutes(
       const origin = requestOrigin(request);
       checkMessage(request.body);
       const message = post(knownOrder(request.params.id), request.body);
-      return reply.code(201).send({ data: messageJson(message, files.contentOf(message, origin)) });
+      return reply.code(201).send({ data: files.answerOf(message, origin) });
     },
   );
 
@@ -165,7 +166,7 @@ export function sandboxControlRoutes(
     const origin = requestOrigin(request);
     const message = feed.deleteMessage(request.params.id);
     if (message === undefined) throw new HttpError(404, "No message has this id");
-    return { data: messageJson(message, files.contentOf(message, origin)) };
+    return { data: files.answerOf(message, origin) };
   });
 
   app.post<ById & { Body: { payload: unknown } }>(

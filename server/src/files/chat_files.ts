@@ -2,10 +2,11 @@
 // so that two files of one name never meet, and private like the database beside them.
 import { randomUUID } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { ensurePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from "../data_dir.js";
 import { HttpError } from "../http_errors.js";
-import type { MessageContent, MessageRecord } from "../messages.js";
+import { messageJson, type MessageContent, type MessageRecord } from "../messages.js";
 import { detectKind, TYPE_NAMES, type FileKind } from "./file_kinds.js";
 import { SAFE_NAME, safeName } from "./safe_names.js";
 
@@ -16,6 +17,9 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILE_TEXT = "10 MB";
 
 export const FILES_FOLDER = "files";
+
+/** The longest file name a message takes; the stored name keeps far less of it. */
+export const MAX_FILENAME_LENGTH = 1024;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -74,15 +78,28 @@ export class ChatFiles {
     return { ...file, key: `${id}/${file.name}` };
   }
 
+  /** The bytes of the file at an address's two last pieces; undefined when no stored file has them. */
+  async find(id: string, name: string): Promise<Buffer | undefined> {
+    const path = this._pathOf(id, name);
+    if (path === undefined) return undefined;
+    try {
+      return await readFile(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === "ENOENT" || code === "ENOTDIR") return undefined;
+      throw error;
+    }
+  }
+
   /** Where the file of an address's two last pieces is kept; undefined for pieces no stored file has. */
-  pathOf(id: string, name: string): string | undefined {
+  private _pathOf(id: string, name: string): string | undefined {
     return UUID.test(id) && SAFE_NAME.test(name) ? join(this._dir, id, name) : undefined;
   }
 
   /** The stored file's bytes; empty when it is gone from the disk (removed by hand). */
-  read(key: string): Buffer {
+  private _read(key: string): Buffer {
     const [id = "", name = ""] = key.split("/");
-    const path = this.pathOf(id, name);
+    const path = this._pathOf(id, name);
     if (path === undefined) throw new Error(`a message holds a malformed file key: ${key}`);
     try {
       return readFileSync(path);
@@ -92,15 +109,20 @@ export class ChatFiles {
     }
   }
 
-  /** The message's "content" in an answer that goes to `origin` (see originOf). */
-  contentOf(message: MessageRecord, origin: string): MessageContent {
+  /** The message as an answer that goes to `origin` (see originOf) shows it. */
+  answerOf(message: MessageRecord, origin: string) {
+    return messageJson(message, this._contentOf(message, origin));
+  }
+
+  /** The message's "content" in an answer that goes to `origin`. */
+  private _contentOf(message: MessageRecord, origin: string): MessageContent {
     switch (message.storedFile) {
       case null:
         return message.content;
       case "address":
         return addressOf(origin, message.content);
       case "bytes":
-        return Array.from(this.read(message.content));
+        return Array.from(this._read(message.content));
     }
   }
 }

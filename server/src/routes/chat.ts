@@ -2,7 +2,6 @@
 // POST /api/v1/chat/messages/text and /file write in it as the signed-in account. The files sent are served
 // at GET /api/v1/chat/files/<uuid>/<name>.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { readFile } from "node:fs/promises";
 import type { Accounts } from "../accounts.js";
 import type { MessagesRepository } from "../db/messages.js";
 import type { OrdersRepository } from "../db/orders.js";
@@ -11,11 +10,12 @@ import {
   FILES_PATH,
   MAX_FILE_BYTES,
   MAX_FILE_TEXT,
+  MAX_FILENAME_LENGTH,
   type ChatFiles,
 } from "../files/chat_files.js";
 import { detectKind, type FileKind } from "../files/file_kinds.js";
 import { bodyLimitErrors, HttpError } from "../http_errors.js";
-import { MAX_TEXT_LENGTH, messageJson, type MessageRecord } from "../messages.js";
+import { MAX_TEXT_LENGTH, type MessageRecord } from "../messages.js";
 import type { Author, OrderFeed } from "../order_feed.js";
 import { FINAL_STATUSES, type OrderRecord } from "../orders.js";
 import { requestOrigin } from "../origin.js";
@@ -59,9 +59,6 @@ const textSchema = {
     }),
   },
 };
-
-/** The longest file name taken; the stored name keeps far less of it. */
-const MAX_FILENAME_LENGTH = 1024;
 
 // Checking ten million elements here takes Ajv some 40 ms, as long as a hand-written loop. The count is left
 // to the handler, whose refusal of a file over the limit is a 413 that names the limit.
@@ -121,7 +118,7 @@ export function chatRoutes(
   };
 
   const answer = (request: FastifyRequest, message: MessageRecord) =>
-    messageJson(message, files.contentOf(message, requestOrigin(request)));
+    files.answerOf(message, requestOrigin(request));
 
   app.get<HistoryRequest>(
     "/api/v1/chat/messages/:orderId",
@@ -169,8 +166,7 @@ export function chatRoutes(
   // can send one. The address is the key: a random uuid that only the order's chat is ever told.
   app.get<ServedFile>(`${FILES_PATH}:id/:name`, async (request, reply) => {
     const { id, name } = request.params;
-    const path = files.pathOf(id, name);
-    const bytes = path === undefined ? undefined : await readIfPresent(path);
+    const bytes = await files.find(id, name);
     // Only what was checked on the way in is stored, but the disk is not ours alone.
     const kind = bytes && detectKind(bytes);
     if (bytes === undefined || kind === undefined) {
@@ -183,14 +179,4 @@ export function chatRoutes(
       .header("cache-control", "private, max-age=31536000, immutable")
       .send(bytes);
   });
-}
-
-async function readIfPresent(path: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === "ENOENT" || code === "ENOTDIR") return undefined;
-    throw error;
-  }
 }
