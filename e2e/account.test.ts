@@ -3,7 +3,7 @@ import { test, expect } from "./support/fixtures.js";
 import {
   expectHome,
   expectSignInEntry,
-  registerAccount,
+  signedInAccount,
   signInWithKey,
   type RegisteredUser,
 } from "./support/flows.js";
@@ -14,9 +14,7 @@ test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 let account: RegisteredUser;
 
 test.beforeEach(async ({ page, request, sandboxUrl }) => {
-  account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  account = await signedInAccount(page, request, sandboxUrl);
 });
 
 test("each section header's info button opens its own help page", async ({ page, sandboxUrl }) => {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, APIResponse, Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import {
   htmlPage,
@@ -23,23 +23,24 @@ import {
   sendButton,
   shownOpacity,
   tabOpenedBy,
+  uploadAnswer,
   uploadFile,
-  uploadPath,
   watchFetches,
+  watchUploads,
   type OpenedTab,
   type ProviderFile,
 } from "./support/attachment_steps.js";
 import {
   bubbles,
   bubblesFrom,
-  closeChat,
   expectChatOf,
   expectOneBubble,
   openNewOrderChat,
+  reopenChat,
 } from "./support/chat_steps.js";
 import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./support/flows.js";
 import { postMessage, setOrderStatus } from "./support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { placeOrder, signInOverApi } from "./support/trade_steps.js";
 
 const notSent = "The file was not sent.";
 const tooLarge = "The file was not sent: files up to 10 MB can be sent.";
@@ -77,6 +78,20 @@ async function gallery(page: Page): Promise<PickedFile[]> {
 // A pending upload tells assistive technology that it is busy while its ring turns.
 const busy = (bubble: Locator) => bubble.locator('[aria-busy="true"]');
 
+// The address serves the bytes with their type; returns the answer for further checks.
+async function expectServed(
+  request: APIRequestContext,
+  address: string,
+  contentType: string,
+  bytes: Buffer,
+): Promise<APIResponse> {
+  const served = await request.get(address);
+  expect(served.status()).toBe(200);
+  expect(served.headers()["content-type"]).toBe(contentType);
+  expect((await served.body()).equals(bytes)).toBe(true);
+  return served;
+}
+
 function expectPdfTab(tab: OpenedTab, bytes: Buffer): void {
   // An object URL of the app or an http(s) address, never a page made from the file's bytes.
   expect(tab.url).toMatch(/^(blob:)?https?:\/\//);
@@ -93,10 +108,7 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
   const account = await signedInAccount(page, request, sandboxUrl);
   const orderId = await openNewOrderChat(page);
   const pictures = await gallery(page);
-  const uploads: string[] = [];
-  page.on("request", (sent) => {
-    if (new URL(sent.url()).pathname === uploadPath) uploads.push(sent.url());
-  });
+  const uploads = watchUploads(page);
 
   await test.step("a sixth selection is refused until one of the five is let go", async () => {
     const sheet = await openSheetWithPictures(page, pictures);
@@ -153,11 +165,8 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
     for (const [index, picked] of [pictures[3]!, pictures[1]!].entries()) {
       const address = new URL(images[index]!.content);
       expect(address.origin).toBe(new URL(sandboxUrl).origin);
-      const served = await request.get(address.href);
-      expect(served.status()).toBe(200);
-      expect(served.headers()["content-type"]).toBe(picked.mimeType);
+      const served = await expectServed(request, address.href, picked.mimeType, picked.buffer);
       expect(served.headers()["x-content-type-options"]).toBe("nosniff");
-      expect((await served.body()).equals(picked.buffer)).toBe(true);
     }
   });
 });
@@ -194,9 +203,7 @@ test("of two PDFs picked, the one left after a removal goes out as one thumbnail
   const history = await chatHistory(request, sandboxUrl, token, orderId);
   expect(history.map((message) => message.type)).toEqual(["document"]);
   expect(history[0]!.content).toContain(".pdf");
-  const served = await request.get(history[0]!.content);
-  expect(served.headers()["content-type"]).toBe("application/pdf");
-  expect((await served.body()).equals(transfer.buffer)).toBe(true);
+  await expectServed(request, history[0]!.content, "application/pdf", transfer.buffer);
 });
 
 test("the provider's pictures and PDFs show by address and as bytes, and each opens in a new tab", async ({
@@ -319,11 +326,7 @@ test("an address met again with another query is not fetched again, in the chat 
   });
 
   await test.step("reopened from the history, nothing is fetched again", async () => {
-    await closeChat(page);
-    await orderHistory(page)
-      .getByRole("button", { name: /^Order 1,/ })
-      .click();
-    await expectChatOf(page, orderId);
+    await reopenChat(page, /^Order 1,/, orderId);
     await allDrawn();
     expect(fetches(pdfPath)).toBe(1);
     expect(fetches(picturePath)).toBe(1);
@@ -367,13 +370,10 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
       expect(address.origin).toBe(new URL(sandboxUrl).origin);
       expect(address.pathname).toContain(".pdf");
       expect(decodeURIComponent(address.pathname).split("/")).not.toContain("..");
-      const served = await request.get(address.href);
-      expect(served.status()).toBe(200);
-      expect(served.headers()["content-type"]).toBe("application/pdf");
+      const served = await expectServed(request, address.href, "application/pdf", bytes);
       const disposition = served.headers()["content-disposition"] ?? "";
       expect(disposition).toMatch(/^inline/);
       expect(disposition).not.toMatch(/\.\.|[/\\]/);
-      expect((await served.body()).equals(bytes)).toBe(true);
       addresses.push(address.href);
     }
     expect(new Set(addresses).size).toBe(2);
@@ -394,11 +394,7 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
   });
 
   await test.step("reopened, all four show, and each opens its own document", async () => {
-    await closeChat(page);
-    await orderHistory(page)
-      .getByRole("button", { name: /^Order 1,/ })
-      .click();
-    await expectChatOf(page, orderId);
+    await reopenChat(page, /^Order 1,/, orderId);
     const own = bubblesFrom(page, "finder");
     await expect(own).toHaveCount(2);
     await expect(provider).toHaveCount(2);
@@ -454,9 +450,7 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   await test.step("picked and sent, it is refused and the user is told", async () => {
     const sheet = await openSheetOnPdfs(page);
     await pickPdfs(page, sheet, [pdfFile("statement.pdf", htmlPage)]);
-    const answer = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === uploadPath,
-    );
+    const answer = uploadAnswer(page);
     await sendButton(sheet, "Send 1 pdf").click();
     expect((await answer).status()).toBe(415);
     await expect(notice).toBeVisible();
@@ -464,10 +458,7 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   });
 
   await test.step("a PDF over 10 MB is refused before it is uploaded, with the limit named", async () => {
-    const uploads: string[] = [];
-    page.on("request", (sent) => {
-      if (new URL(sent.url()).pathname === uploadPath) uploads.push(sent.url());
-    });
+    const uploads = watchUploads(page);
     const big = pdfFile(
       "bank-statement.pdf",
       pdfDocument({ pages: 1, label: "Big", padding: 11_000_000 }),
@@ -511,15 +502,9 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expect.poll(() => held.filenames()).toEqual([picture.name]);
 
-  await closeChat(page);
-  await orderHistory(page)
-    .getByRole("button", { name: /, completed$/ })
-    .click();
-  await expectChatOf(page, earlier);
+  await reopenChat(page, /, completed$/, earlier);
   await expectOneBubble(page, thanks.content, "provider");
-  const answered = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === uploadPath,
-  );
+  const answered = uploadAnswer(page);
   held.release();
   expect((await answered).status()).toBe(201);
   // The page has read the answer and drawn what it would draw of it a few frames later.
@@ -532,11 +517,7 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubbles(page)).toHaveCount(1);
 
   // Its own chat has it, once, from the sandbox.
-  await closeChat(page);
-  await orderHistory(page)
-    .getByRole("button", { name: /, (?!completed$)\w+$/ })
-    .click();
-  await expectChatOf(page, orderId);
+  await reopenChat(page, /, (?!completed$)\w+$/, orderId);
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expectLoaded(pictureIn(bubblesFrom(page, "finder")));
 });

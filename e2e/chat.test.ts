@@ -4,15 +4,14 @@ import {
   anyHeaderName,
   bubbles,
   bubblesWith,
-  closeChat,
   composerField,
   detailsPanel,
-  expectChatOf,
   expectEachOnce,
   expectOneBubble,
   expectSide,
   headerName,
   openNewOrderChat,
+  reopenChat,
   sendText,
   statusIcon,
 } from "./support/chat_steps.js";
@@ -29,7 +28,7 @@ import {
   postMessage,
   setOrderStatus,
 } from "./support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { finishedOrders, placeOrder, signInOverApi } from "./support/trade_steps.js";
 
 // Not UTC, so that a time shown in the wrong zone is caught.
 const timeZone = "America/Sao_Paulo";
@@ -97,10 +96,7 @@ test("the chat reopens from the history, shows the order's details, and ends wit
   const account = await registerAccount(request, sandboxUrl);
   // Two earlier orders, one completed and one canceled, for the panel's counts.
   const token = await signInOverApi(request, sandboxUrl, account);
-  for (const status of ["completed", "canceled"] as const) {
-    const id = await placeOrder(request, sandboxUrl, account, token);
-    await setOrderStatus(request, sandbox, id, status);
-  }
+  await finishedOrders(request, sandbox, account, token, ["completed", "canceled"]);
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
   const orderId = await openNewOrderChat(page);
@@ -110,11 +106,7 @@ test("the chat reopens from the history, shows the order's details, and ends wit
   await expectOneBubble(page, answer.content, "provider");
 
   await test.step("leaving and reopening from the history shows each message once", async () => {
-    await closeChat(page);
-    await orderHistory(page)
-      .getByRole("button", { name: /^Order 1, R\$1,100\.00, / })
-      .click();
-    await expectChatOf(page, orderId);
+    await reopenChat(page, /^Order 1, R\$1,100\.00, /, orderId);
     await expectEachOnce(page, [own, answer.content]);
     await expect(bubbles(page)).toHaveCount(2);
   });

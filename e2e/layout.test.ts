@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import { expectHome, registerAccount, signInWithKey } from "./support/flows.js";
-import { setOrderStatus } from "./support/sandbox_control.js";
 import {
   choose,
+  finishedOrders,
   newOrderPanel,
   openChooser,
-  placeOrder,
   proceed,
   signInOverApi,
   tradeTab,
@@ -21,14 +20,12 @@ test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(async ({ page, request, sandbox, sandboxUrl }) => {
   const account = await registerAccount(request, sandboxUrl);
   const token = await signInOverApi(request, sandboxUrl, account);
-  for (const status of ["completed", "canceled", "reported", "completed"] as const) {
-    await setOrderStatus(
-      request,
-      sandbox,
-      await placeOrder(request, sandboxUrl, account, token),
-      status,
-    );
-  }
+  await finishedOrders(request, sandbox, account, token, [
+    "completed",
+    "canceled",
+    "reported",
+    "completed",
+  ]);
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
 });

@@ -5,9 +5,9 @@ import {
   expectHome,
   openEmailForm,
   registerAccount,
+  signedInAccount,
   signInWithKey,
   submitForm,
-  submitKey,
   uniqueEmail,
 } from "./support/flows.js";
 import { disconnectAccount } from "./support/sandbox_control.js";
@@ -27,6 +27,17 @@ async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number
   await session.detach();
 }
 
+// Holds back the page's requests to the addresses until the returned function lets them go on.
+async function holdBack(page: Page, pattern: RegExp | string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 test.describe("on a touch screen", () => {
   test.use({ hasTouch: true });
 
@@ -35,9 +46,7 @@ test.describe("on a touch screen", () => {
     request,
     sandboxUrl,
   }) => {
-    const account = await registerAccount(request, sandboxUrl);
-    await signInWithKey(page, account.secretKey);
-    await expectHome(page);
+    await signedInAccount(page, request, sandboxUrl);
     const news = page.getByRole("tab", { name: "NEWS" });
     const trade = page.getByRole("tab", { name: "TRADE" });
     const viewport = page.viewportSize();
@@ -70,12 +79,7 @@ test("PROCEED keeps its ring until a slow e-mail sign-in has an answer", async (
 }) => {
   const login = { email: uniqueEmail(), password: "long enough" };
   await registerAccount(request, sandboxUrl, login);
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/api/v1/auth", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, "**/api/v1/auth");
   await openEmailForm(page, "Log in your account");
   await submitForm(page, {
     "Enter your e-mail": login.email,
@@ -119,9 +123,7 @@ test("an unreachable server reads as such on every sign-in screen; a wrong key a
   await dismissErrorDialog(page, down);
 
   await page.unrouteAll();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Private-key", exact: true }).click();
-  await submitKey(page, "nsec1 some key that the server does not know");
+  await signInWithKey(page, "nsec1 some key that the server does not know");
   await dismissErrorDialog(page, "Torvaner not found!");
 });
 
@@ -132,18 +134,9 @@ test("while the app's script still loads, the page shows the splash, and the app
   page.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
   });
-  const holdBack = async (pattern: RegExp | string) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(pattern, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return () => release();
-  };
-  const releaseScripts = await holdBack(/\/assets\/[^/]+\.js$/);
+  const releaseScripts = await holdBack(page, /\/assets\/[^/]+\.js$/);
   // The app shows its own splash until the environment file has come.
-  const releaseEnv = await holdBack("**/.env");
+  const releaseEnv = await holdBack(page, "**/.env");
   // The module script holds back DOMContentLoaded: the page is only committed here.
   await page.goto("/", { waitUntil: "commit" });
   const splash = page.getByRole("img", { name: "torvane", exact: true });
@@ -213,9 +206,7 @@ test("a help page that cannot be loaded says so, and its try again loads it", as
   request,
   sandboxUrl,
 }) => {
-  const account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signedInAccount(page, request, sandboxUrl);
   await page.route("**/api/v1/info/**", (route) => route.abort("connectionrefused"));
   await page.getByRole("tabpanel", { name: "TRADE" }).getByRole("button", { name: "Info" }).click();
   const sheet = page.getByRole("dialog", { name: "INFO" });

@@ -4,8 +4,7 @@ import { closeChat, expectChatOf } from "./support/chat_steps.js";
 import {
   dismissErrorDialog,
   expectHome,
-  registerAccount,
-  signInWithKey,
+  signedInAccount,
   type RegisteredUser,
 } from "./support/flows.js";
 import { setOrderStatus } from "./support/sandbox_control.js";
@@ -13,10 +12,10 @@ import {
   amountField,
   choose,
   entriesOf,
+  finishedOrders,
   newOrderPanel,
   openChooser,
   orderHistory,
-  placeOrder,
   proceed,
   signInOverApi,
   submissionAnswer,
@@ -27,9 +26,7 @@ import {
 let account: RegisteredUser;
 
 test.beforeEach(async ({ page, request, sandboxUrl }) => {
-  account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  account = await signedInAccount(page, request, sandboxUrl);
 });
 
 async function infoAddress(page: Page): Promise<string> {
@@ -215,13 +212,9 @@ test("the history filters by status and counts what it shows", async ({
   sandboxUrl,
 }) => {
   const token = await signInOverApi(request, sandboxUrl, account);
-  // Oldest first: each must be finished before the next can be placed.
-  let canceledId = "";
-  for (const status of ["completed", "canceled", "reported", "completed"] as const) {
-    const id = await placeOrder(request, sandboxUrl, account, token);
-    await setOrderStatus(request, sandbox, id, status);
-    if (status === "canceled") canceledId = id;
-  }
+  const statuses = ["completed", "canceled", "reported", "completed"] as const;
+  const orders = await finishedOrders(request, sandbox, account, token, statuses);
+  const canceledId = orders[statuses.indexOf("canceled")]!;
   await page.reload();
   await expectHome(page);
 

@@ -32,6 +32,7 @@ import { startSandbox, type Sandbox } from "../support/sandbox.js";
 import { postMessage, setOrderStatus } from "../support/sandbox_control.js";
 import { orderHistory, placeOrder, signInOverApi } from "../support/trade_steps.js";
 import type { AttachmentBenchConfig, AttachmentBenchWatch } from "./attachments_page_watch.js";
+import { median, ms } from "./figures.js";
 
 const encodedBytes = 10 * 1024 * 1024;
 const encodingRuns = 7;
@@ -125,13 +126,6 @@ async function clientWithBenchPage(): Promise<string> {
   return dir;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const series = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
 
 type Row = [string, string, string];

@@ -26,6 +26,7 @@ import { startSandbox, type Sandbox } from "../support/sandbox.js";
 import { postMessage, type PostedMessage } from "../support/sandbox_control.js";
 import { orderHistory, placeOrder, signInOverApi } from "../support/trade_steps.js";
 import type { ChatBenchConfig, ChatBenchWatch } from "./chat_page_watch.js";
+import { median, ms } from "./figures.js";
 
 const historySize = 2000;
 const runs = 9;
@@ -208,13 +209,6 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function bench(): Promise<void> {

@@ -13,6 +13,7 @@ import { chromiumPath } from "../support/chromium.js";
 import { firstFigures, firstFiguresSettled, watchFirstSight } from "../support/first_sight.js";
 import { registerAccount, signInWithKey } from "../support/flows.js";
 import { startSandbox } from "../support/sandbox.js";
+import { median } from "./figures.js";
 
 const runs = 11;
 const cpuSlowdown = 4;
@@ -135,12 +136,6 @@ async function storedAccount(browser: Browser, baseUrl: string): Promise<Browser
   } finally {
     await api.dispose();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function kilobytes(bytes: number): string {

@@ -7,10 +7,11 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Response,
   type Route,
 } from "@playwright/test";
 import type { PickedFile } from "./attachment_files.js";
-import type { PostedMessage } from "./sandbox_control.js";
+import { control, type ControlledSandbox, type PostedMessage } from "./sandbox_control.js";
 
 export const uploadPath = "/api/v1/chat/messages/file";
 
@@ -70,6 +71,20 @@ export function removeBadge(sheet: Locator, name: string): Locator {
   return sheet.getByRole("button", { name: `Remove ${name}`, exact: true });
 }
 
+// The addresses of the uploads the page sends from now on, as they go out.
+export function watchUploads(page: Page): string[] {
+  const uploads: string[] = [];
+  page.on("request", (sent) => {
+    if (new URL(sent.url()).pathname === uploadPath) uploads.push(sent.url());
+  });
+  return uploads;
+}
+
+// The answer to the page's next upload, whatever its status.
+export function uploadAnswer(page: Page): Promise<Response> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === uploadPath);
+}
+
 /** What the page posted to the upload route, in the order it posted it. */
 export interface HeldUploads {
   filenames(): string[];
@@ -123,20 +138,20 @@ export function pictureIn(bubble: Locator): Locator {
   return bubble.locator("img");
 }
 
+type StoredMessage = PostedMessage & { type: string; filename: string | null };
+
 // The order's chat as the sandbox keeps it, read with an access token of the order's finder.
 export async function chatHistory(
   request: APIRequestContext,
   sandboxUrl: string,
   token: string,
   orderId: string,
-): Promise<(PostedMessage & { type: string; filename: string | null })[]> {
+): Promise<StoredMessage[]> {
   const answer = await request.get(`${sandboxUrl}/api/v1/chat/messages/${orderId}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.status()).toBe(200);
-  return (
-    (await answer.json()) as { data: (PostedMessage & { type: string; filename: string | null })[] }
-  ).data;
+  return ((await answer.json()) as { data: StoredMessage[] }).data;
 }
 
 export interface Upload {
@@ -166,8 +181,6 @@ export function uploadFile(
   });
 }
 
-type ControlledSandbox = { url: string; controlToken: string };
-
 export type ProviderFile =
   | { type: "image" | "document"; bytes: Buffer; filename: string; asBytes?: boolean }
   | { type: "image" | "document"; content: string };
@@ -190,14 +203,9 @@ export async function postProviderFile(
           ...(file.asBytes === undefined ? {} : { asBytes: file.asBytes }),
         }
       : { senderType: "provider", type: file.type, content: file.content };
-  const answer = await request.post(
-    `${sandbox.url}/sandbox/orders/${encodeURIComponent(orderId)}/messages`,
-    { headers: { Authorization: `Bearer ${sandbox.controlToken}` }, data },
-  );
-  if (answer.status() !== 201) {
-    throw new Error(`posting a ${file.type}: ${answer.status()} ${await answer.text()}`);
-  }
-  return ((await answer.json()) as { data: PostedMessage & { type: string } }).data;
+  const path = `orders/${encodeURIComponent(orderId)}/messages`;
+  const answer = await control(request, sandbox, "POST", path, data, 201);
+  return (answer as { data: PostedMessage & { type: string } }).data;
 }
 
 // Counts, per address path, the requests that went out to the network from anywhere in the context:

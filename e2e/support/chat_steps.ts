@@ -1,7 +1,7 @@
 // The order chat as a person finds its parts: the message log, the bubbles, the composer and the
 // details panel.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { submitBuyOrder } from "./trade_steps.js";
+import { orderHistory, submitBuyOrder } from "./trade_steps.js";
 
 export type SenderType = "finder" | "bot" | "provider" | "helper";
 
@@ -52,6 +52,13 @@ export async function openNewOrderChat(page: Page): Promise<string> {
 export async function closeChat(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Close chat" }).click();
   await expect(messageLog(page)).toHaveCount(0);
+}
+
+// Leaves the open chat and opens the order's chat again from its entry in the history.
+export async function reopenChat(page: Page, entry: RegExp, orderId: string): Promise<void> {
+  await closeChat(page);
+  await orderHistory(page).getByRole("button", { name: entry }).click();
+  await expectChatOf(page, orderId);
 }
 
 // Types the text into the composer and presses "Send"; the field empties once it is taken.

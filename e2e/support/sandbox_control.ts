@@ -4,7 +4,7 @@ import type { APIRequestContext } from "@playwright/test";
 
 export type OrderStatus = "queue" | "progress" | "completed" | "canceled" | "reported";
 
-type ControlledSandbox = { url: string; controlToken: string };
+export type ControlledSandbox = { url: string; controlToken: string };
 
 /** The parts of a message object that the journeys read. */
 export interface PostedMessage {
@@ -14,19 +14,22 @@ export interface PostedMessage {
   sender: { name: string; type: { name: string } };
 }
 
-async function control(
+// Calls the control API; an answer other than a success (or than the status asked for, if one
+// is) throws with what the sandbox said.
+export async function control(
   request: APIRequestContext,
   sandbox: ControlledSandbox,
   method: "POST" | "DELETE",
   path: string,
   data?: unknown,
+  status?: number,
 ): Promise<unknown> {
   const answer = await request.fetch(`${sandbox.url}/sandbox/${path}`, {
     method,
     headers: { Authorization: `Bearer ${sandbox.controlToken}` },
     data,
   });
-  if (!answer.ok()) {
+  if (status === undefined ? !answer.ok() : answer.status() !== status) {
     throw new Error(`${method} /sandbox/${path}: ${answer.status()} ${await answer.text()}`);
   }
   return answer.json();

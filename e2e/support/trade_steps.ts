@@ -2,6 +2,7 @@
 // journeys that only need one to exist.
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { accessTokenOf, type RegisteredUser } from "./flows.js";
+import { setOrderStatus, type ControlledSandbox, type OrderStatus } from "./sandbox_control.js";
 
 export function tradeTab(page: Page): Locator {
   return page.getByRole("tabpanel", { name: "TRADE" });
@@ -103,6 +104,24 @@ export async function placeOrder(
   });
   expect(placed.status()).toBe(201);
   return ((await placed.json()) as { data: { id: string } }).data.id;
+}
+
+// Places one order per status, oldest first, each set to its status before the next is placed
+// (an account has one open order at most); returns their ids in that order.
+export async function finishedOrders(
+  request: APIRequestContext,
+  sandbox: ControlledSandbox,
+  account: RegisteredUser,
+  token: string,
+  statuses: readonly OrderStatus[],
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (const status of statuses) {
+    const id = await placeOrder(request, sandbox.url, account, token);
+    await setOrderStatus(request, sandbox, id, status);
+    ids.push(id);
+  }
+  return ids;
 }
 
 // An access token of the account, from a sign-in with its private key.
