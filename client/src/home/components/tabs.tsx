@@ -1,4 +1,5 @@
 import { useRef, type KeyboardEvent } from "react";
+import { moveTabWithArrows } from "../../app/tab_arrow_keys";
 import { palette } from "../../app/palette";
 import { StrokeTitle } from "../../order/components/title_view";
 
@@ -44,14 +45,8 @@ export function HomeTabs({
 }) {
   const listRef = useRef<HTMLDivElement>(null);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    const next = (selected + step + homeTabLabels.length) % homeTabLabels.length;
-    onSelect(next);
-    listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-  };
+  const onKeyDown = (event: KeyboardEvent) =>
+    moveTabWithArrows(event, listRef.current, selected, homeTabLabels.length, onSelect);
 
   return (
     <div ref={listRef} className="home-tabs" role="tablist" onKeyDown={onKeyDown}>

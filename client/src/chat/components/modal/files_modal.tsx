@@ -1,4 +1,5 @@
 import { useCallback, useId, useRef, useState, type KeyboardEvent } from "react";
+import { moveTabWithArrows } from "../../../app/tab_arrow_keys";
 import { useNavigator } from "../../../app/navigator_view";
 import { GuideBar } from "../guide_bar";
 import { ImageGridScreen } from "./images_grid";
@@ -55,14 +56,8 @@ export function FilesModalScreen() {
     navigator.back();
   }, [navigator]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    const next = (selected + step + tabs.length) % tabs.length;
-    setSelected(next);
-    listRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-  };
+  const onKeyDown = (event: KeyboardEvent) =>
+    moveTabWithArrows(event, listRef.current, selected, tabs.length, setSelected);
 
   return (
     <div ref={rootRef} className="files-modal">
