@@ -4,10 +4,15 @@
 // other name out of the addresses written into /.env and the icon and picture links.
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
-import type { PublicHost } from "./settings.js";
 
 // A name or an IPv4/IPv6 literal with an optional port; anything else could smuggle text into the answers.
 export const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** An entry of PUBLIC_HOSTS: a lower-case name or bracketed IPv6 literal, and a port or null for any port. */
+export interface PublicHost {
+  name: string;
+  port: number | null;
+}
 
 /** A host[:port] text, its name in lower case (an IPv6 literal keeps its brackets); undefined when malformed. */
 export function parseHost(text: string): PublicHost | undefined {

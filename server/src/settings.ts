@@ -1,6 +1,6 @@
 // The sandbox's settings, read from the environment; every one has a default that works on a fresh clone.
 import { fileURLToPath } from "node:url";
-import { parseHost } from "./hosts.js";
+import { parseHost, type PublicHost } from "./hosts.js";
 
 export interface Settings {
   host: string;
@@ -21,12 +21,6 @@ export interface Settings {
   sandboxActors: boolean;
   /** The actors' base delay: each of their steps waits a small multiple of it. */
   sandboxActorDelayMs: number;
-}
-
-/** An entry of PUBLIC_HOSTS: a lower-case name or bracketed IPv6 literal, and a port or null for any port. */
-export interface PublicHost {
-  name: string;
-  port: number | null;
 }
 
 export interface SettingDoc {
