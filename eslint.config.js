@@ -26,7 +26,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["server/**/*.ts", "e2e/**/*.ts", "scripts/**/*.mjs", "*.js"],
+    files: ["server/**/*.ts", "e2e/**/*.ts", "scripts/**/*.mjs", "*.js", "*.cjs"],
     languageOptions: { globals: globals.node },
   },
   {

@@ -107,8 +107,25 @@ async function storeUser(user: User): Promise<void> {
   await (await UserStore.create()).userBox.put(user);
 }
 
+// The entry and the app-wide modules it sets, read through one object, live, as the screens see them.
+async function entryModules() {
+  const modules = await Promise.all([
+    import("./main"),
+    import("./app/app_state"),
+    import("./app/connection"),
+    import("./app/configurations"),
+  ]);
+  type Merged = (typeof modules)[0] &
+    (typeof modules)[1] &
+    (typeof modules)[2] &
+    (typeof modules)[3];
+  return new Proxy({} as Merged, {
+    get: (_target, key) => modules.find((module) => key in module)?.[key as never],
+  });
+}
+
 async function start() {
-  const app = await import("./main");
+  const app = await entryModules();
   await app.main();
   return app;
 }
@@ -139,7 +156,7 @@ test("a stored user: the socket first, then the two configurations at once, each
   onTestFinished(() => {
     vi.mocked(loadSignedInScreens).mockImplementation(async () => ({}) as never);
   });
-  const app = await import("./main");
+  const app = await entryModules();
   const started = app.main();
   await vi.waitFor(() => expect(app.orderConfig).not.toBeNull());
   expect(screenText()).toBe("splash");

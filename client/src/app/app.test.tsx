@@ -5,7 +5,7 @@ import { SettingsService } from "../settings/settings_service";
 import { MyApp } from "./app";
 import { lookupAppLocalizations } from "./localizations";
 
-vi.mock("../main", () => ({ user: null }));
+vi.mock("./app_state", () => ({ user: null }));
 
 describe("MyApp", () => {
   it("opens the sign-in entry without a user, titles the page and follows the theme mode", async () => {

@@ -1,16 +1,17 @@
 import { useEffect, useState } from "react";
 import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
-import { orderConfig, user } from "../main";
+import { orderConfig, user } from "./app_state";
 import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
-import { routeScreen } from "../utils/routers";
+import { firstScreens, routeScreen } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
 import { AppModels, type ModelFactory } from "./app_models";
 import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
 import { NavigationStack } from "./navigation";
+import { FirstScreensProvider } from "./first_screens";
 import { NavigatorView, type Navigator } from "./navigator_view";
 import { SessionEnd } from "./session_end";
 import { useDocumentTheme } from "./theme";
@@ -57,10 +58,12 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
 
   return (
     <AppModelsProvider models={models}>
-      <div className="app">
-        <NavigatorView navigator={navigator} />
-        <SessionEnd navigator={navigator} models={models} />
-      </div>
+      <FirstScreensProvider value={firstScreens}>
+        <div className="app">
+          <NavigatorView navigator={navigator} />
+          <SessionEnd navigator={navigator} models={models} />
+        </div>
+      </FirstScreensProvider>
     </AppModelsProvider>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { sessionEnded, sessionEndNotice } from "../login/session_renewal";
 import { signOut } from "../profile/sign_out";
 import type { AppModels } from "./app_models";
+import { useFirstScreens } from "./first_screens";
 import type { Navigator } from "./navigator_view";
 import { useSnackBar } from "./snack_bar";
 import "./session_end.css";
@@ -11,14 +12,15 @@ import "./session_end.css";
 // show over the sign-in entry that replaces them.
 export function SessionEnd({ navigator, models }: { navigator: Navigator; models: AppModels }) {
   const [notice, showNotice] = useSnackBar();
+  const firstScreens = useFirstScreens();
 
   useEffect(
     () =>
       sessionEnded.listen(() => {
         showNotice(sessionEndNotice);
-        void signOut(navigator, models);
+        void signOut(navigator, models, firstScreens.signIn());
       }),
-    [navigator, models, showNotice],
+    [navigator, models, showNotice, firstScreens],
   );
 
   return <div className="session-end">{notice}</div>;

@@ -3,7 +3,7 @@ import { messageJson } from "../test_support/chat_fixtures";
 import { fetchMessages, getIncomeMetrics, getTradeMetrics } from "./chat_requests";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

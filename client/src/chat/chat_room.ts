@@ -3,7 +3,7 @@
 // is shown, closes it when it goes, and draws what it reports.
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { IncomeEntity } from "../income/entities/income";
-import { user } from "../main";
+import { user } from "../app/app_state";
 import { isPageHidden, showSystemNotification } from "../platform/system_notification";
 import { isJsonObject, ownValue } from "../utils/json_fields";
 import { fetchMessages } from "./chat_requests";

@@ -17,7 +17,7 @@ import { OrderEntity } from "./provider/order_entity";
 
 const app = vi.hoisted(() => ({ socket: null as unknown }));
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   lang: "en-US",
   numDotByLang: () => ".",

@@ -4,7 +4,7 @@ import { useSnackBar } from "../app/snack_bar";
 import { useAppModels } from "../app/use_app_model";
 import type { IncomeEntity } from "../income/entities/income";
 import { BackgroundImageView } from "../login/components/background_image_view";
-import { socket } from "../main";
+import { socket } from "../app/app_state";
 import { ChatRoom, type HistoryState } from "./chat_room";
 import { ChatHeader } from "./components/chat_header";
 import { DetailsViewFactory } from "./components/details/details_view_factory";

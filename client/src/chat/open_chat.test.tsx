@@ -12,7 +12,7 @@ import { useOpenChat } from "./open_chat";
 import { ChatManager } from "./provider/chat_manager";
 import { OrderEntity } from "./provider/order_entity";
 
-vi.mock("../main", () => ({ user: null, apiUrl: () => "http://api.test" }));
+vi.mock("../app/app_state", () => ({ user: null, apiUrl: () => "http://api.test" }));
 // The chat itself has its own tests: here it only shows which order it was opened for, and what
 // the manager knew when it was.
 vi.mock("./chat_view", async () => {

@@ -1,7 +1,7 @@
 import { InfoCurrencyNotifier } from "./info_currency_notifier";
 import { getInfoPage } from "./info_page";
 
-vi.mock("../main", () => ({ apiUrl: () => "http://api.test", user: null }));
+vi.mock("../app/app_state", () => ({ apiUrl: () => "http://api.test", user: null }));
 
 const fetchMock = vi.fn<typeof fetch>();
 

@@ -7,7 +7,7 @@ import { InfoCurrencyNotifier } from "./info_currency_notifier";
 import { InfoView } from "./info_view";
 
 const app = vi.hoisted(() => ({ notifier: null as unknown }));
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   user: null,
   infoCurrencyNotifier: () => app.notifier,

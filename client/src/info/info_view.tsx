@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { SheetHeader } from "../app/bottom_sheet";
 import { ProgressRing } from "../app/progress_ring";
-import { infoCurrencyNotifier } from "../main";
+import { infoCurrencyNotifier } from "../app/app_state";
 import { getNewsTitleWidget } from "../news/news_lines";
 import { useNotifier } from "../utils/use_notifier";
 import { getInfoPage } from "./info_page";

@@ -2,7 +2,7 @@ import { useState, type ComponentProps } from "react";
 import Markdown, { type Components, type ExtraProps } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { ProgressRing } from "../app/progress_ring";
-import { apiUrl } from "../main";
+import { apiUrl } from "../app/app_state";
 import "./markdown.css";
 
 // Loaded on demand by MarkdownView: the help pages and the news articles. GitHub tables on, raw

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { infoViewMarkdownStyleSheet, MarkdownView } from "./markdown_view";
 
 const backend = vi.hoisted(() => ({ apiUrl: "http://127.0.0.1:8080" }));
-vi.mock("../main", () => ({ apiUrl: () => backend.apiUrl }));
+vi.mock("../app/app_state", () => ({ apiUrl: () => backend.apiUrl }));
 
 const article = [
   "# Fees",

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { useFirstScreens } from "../app/first_screens";
 import { useNavigator } from "../app/navigator_view";
-import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { InputField } from "./components/animated_input_view";
 import { MainView } from "./components/main_container_view";
@@ -24,6 +24,7 @@ export function EmailFormView({
   onPress: (email: string, password: string) => Promise<FlowResult>;
 }) {
   const navigator = useNavigator();
+  const firstScreens = useFirstScreens();
   const [dialog, showError] = useErrorDialog();
   const runSingle = useSingleRun();
   const [email, setEmail] = useState("");
@@ -37,7 +38,7 @@ export function EmailFormView({
       setLoading(true);
       try {
         const result = await onPress(email, password);
-        if (result.ok) navigator.pushAndClear(<HomeView />);
+        if (result.ok) navigator.pushAndClear(firstScreens.home());
         else void showError(result.message);
       } finally {
         setLoading(false);

@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { browserHistory } from "../platform/browser_history";
 import { NavigationStack } from "../app/navigation";
 import { AppModels } from "../app/app_models";
+import { FirstScreensProvider } from "../app/first_screens";
+import { firstScreens } from "../utils/routers";
 import { NavigatorView } from "../app/navigator_view";
 import { loadSignedInScreens } from "../app/signed_in_screens";
 import { AppModelsProvider } from "../app/use_app_model";
@@ -21,7 +23,7 @@ const app = vi.hoisted(() => ({
   copyText: vi.fn(async () => {}),
 }));
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   orderConfig: null,
   socket: null,
   user: null,
@@ -52,7 +54,9 @@ function open(first: ReactNode): void {
   // Home, where the flows end, reaches the app-wide models (a history item opens its chat).
   render(
     <AppModelsProvider models={new AppModels([])}>
-      <NavigatorView navigator={navigator} />
+      <FirstScreensProvider value={firstScreens}>
+        <NavigatorView navigator={navigator} />
+      </FirstScreensProvider>
     </AppModelsProvider>,
   );
 }

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from "react";
+import { useFirstScreens } from "../app/first_screens";
 import { useNavigator } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
 import { useCopyNotice } from "../app/use_copy_notice";
 import type { User } from "../db/models";
-import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { AnimatedButton } from "./components/animated_button_view";
 import { MainView } from "./components/main_container_view";
-import { LoginView } from "./login_view";
 import { generateKeyAccount } from "./sign_in";
 
 // Creates a private-key account as soon as it opens, signs in with it, and shows its name and
 // key to copy before PROCEED leads home.
 export function LoginKeyGenView() {
   const navigator = useNavigator();
+  const firstScreens = useFirstScreens();
   const [dialog, showError] = useErrorDialog();
   const [notice, copy] = useCopyNotice();
   const [remoteUser, setRemoteUser] = useState<User | null>(null);
@@ -27,13 +27,15 @@ export function LoginKeyGenView() {
       if (result.ok) return setRemoteUser(result.user);
       // This screen replaced the whole stack: closing the dialog leads back to the entry screen.
       await showError(result.message);
-      navigator.pushAndClear(<LoginView />);
+      navigator.pushAndClear(firstScreens.signIn());
     });
-  }, [navigator, showError]);
+  }, [navigator, showError, firstScreens]);
 
   return (
     <>
-      <MainView onProceed={remoteUser ? () => navigator.pushAndClear(<HomeView />) : undefined}>
+      <MainView
+        onProceed={remoteUser ? () => navigator.pushAndClear(firstScreens.home()) : undefined}
+      >
         {remoteUser ? (
           [
             <AnimatedButton

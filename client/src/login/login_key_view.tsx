@@ -1,5 +1,5 @@
+import { useFirstScreens } from "../app/first_screens";
 import { useNavigator } from "../app/navigator_view";
-import { HomeView } from "../app/signed_in_screens";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { AnimatedButton } from "./components/animated_button_view";
 import { InputField } from "./components/animated_input_view";
@@ -10,6 +10,7 @@ import { useSingleRun } from "./use_single_run";
 
 export function LoginKeyView() {
   const navigator = useNavigator();
+  const firstScreens = useFirstScreens();
   const [dialog, showError] = useErrorDialog();
   const runSingle = useSingleRun();
 
@@ -17,7 +18,7 @@ export function LoginKeyView() {
     if (key.trim() === "") return;
     void runSingle(async () => {
       const result = await signInWithKey(key);
-      if (result.ok) navigator.pushAndClear(<HomeView />);
+      if (result.ok) navigator.pushAndClear(firstScreens.home());
       else void showError(result.message);
     });
   };

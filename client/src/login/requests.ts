@@ -1,19 +1,19 @@
-import { postStatusAndData, type StatusAndData } from "../utils/request";
+import { postPlainStatusAndData, type StatusAndData } from "../utils/http";
 
 // Registers a new private-key account; the server makes the key.
 export function createAccount(): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/users/register", {
+  return postPlainStatusAndData("/api/v1/users/register", {
     registerType: "secret-key",
     type: "finder",
   });
 }
 
 export function authAccount(secretKey: string): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/auth", { type: "secret-key", secretKey });
+  return postPlainStatusAndData("/api/v1/auth", { type: "secret-key", secretKey });
 }
 
 export function createEmailAccount(email: string, password: string): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/users/register", {
+  return postPlainStatusAndData("/api/v1/users/register", {
     registerType: "email",
     type: "finder",
     email,
@@ -22,5 +22,5 @@ export function createEmailAccount(email: string, password: string): Promise<Sta
 }
 
 export function authEmailAccount(email: string, password: string): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/auth", { type: "email", email, password });
+  return postPlainStatusAndData("/api/v1/auth", { type: "email", email, password });
 }

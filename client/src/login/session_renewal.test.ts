@@ -17,7 +17,7 @@ const app = vi.hoisted(() => ({
   removeAll: vi.fn(async () => {}),
 }));
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

@@ -1,11 +1,11 @@
 // What follows when the server refuses the signed-in account's token (it lapsed, or was pushed out
 // by newer ones): a sign-in with the stored private key brings a new token, and where that cannot
 // work the session ends and the root signs the account out.
-import { setUser, socket, user, userBox } from "../main";
+import { setUser, socket, user, userBox } from "../app/app_state";
 import { User } from "../db/models";
 import { EventChannel } from "../utils/event_channel";
 import { isJsonObject, ownValue } from "../utils/json_fields";
-import { isSuccessStatus } from "../utils/request";
+import { isSuccessStatus } from "../utils/http";
 import { authAccount } from "./requests";
 
 export const sessionEndNotice = "Your session has ended. Please sign in again.";

@@ -1,6 +1,6 @@
 // The sign-in and sign-up flows of the sign-in screens, without any screen: each ends either with
 // the account stored and signed in, or with the message that its screen shows.
-import { onAddUser, setUser, userBox } from "../main";
+import { onAddUser, setUser, userBox } from "../app/app_state";
 import { User } from "../db/models";
 import { isJsonObject, ownValue, type JsonObject } from "../utils/json_fields";
 import { isSuccessStatus, type StatusAndData } from "../utils/request";

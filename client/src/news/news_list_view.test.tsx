@@ -9,7 +9,7 @@ import { browserHistory } from "../platform/browser_history";
 import { NewsListView } from "./news_list_view";
 import { NewsScrollDirectionEvent } from "./news_scroll_direction_event";
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   user: new User({ remoteId: "u-1", name: "n", secretKey: "k", token: "tok-1" }),
 }));

@@ -8,7 +8,7 @@ import { CreateOrder } from "./repositories/create_order";
 
 const info = vi.hoisted(() => ({ onChangeCurrency: vi.fn() }));
 
-vi.mock("../main", async () => ({
+vi.mock("../app/app_state", async () => ({
   lang: "en-US",
   numDotByLang: () => ".",
   user: null,

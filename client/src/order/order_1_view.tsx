@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { ChooserDialog } from "../income/components/selectable";
 import { PulsingButton } from "../login/components/proceed_button_view";
-import { infoCurrencyNotifier } from "../main";
+import { infoCurrencyNotifier } from "../app/app_state";
 import { useNotifier } from "../utils/use_notifier";
 import { StringUtil } from "../utils/string_util";
 import { Position } from "./components/button_view";

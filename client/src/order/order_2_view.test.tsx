@@ -8,7 +8,7 @@ import { orderJsonText, tradeConfig } from "../test_support/trading_fixtures";
 import { OrderTwoTraderContent } from "./order_2_view";
 import { CreateOrder, OrderType } from "./repositories/create_order";
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   lang: "en-US",
   numDotByLang: () => ".",

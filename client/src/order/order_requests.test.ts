@@ -4,7 +4,7 @@ import { createOrder, loadOrderHistory } from "./order_requests";
 import { CreateOrder } from "./repositories/create_order";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

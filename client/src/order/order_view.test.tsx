@@ -5,7 +5,7 @@ import { AppModelsProvider } from "../app/use_app_model";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { User } from "../db/models";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
-import { reloadTradeConfig } from "../main";
+import { reloadTradeConfig } from "../app/configurations";
 import { orderJson, tradeConfig } from "../test_support/trading_fixtures";
 import type { OrderConfig } from "./repositories/order_config";
 import { loadOrderHistory } from "./order_requests";
@@ -18,15 +18,15 @@ const app = vi.hoisted(() => ({
   openChat: vi.fn(async () => undefined),
 }));
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   lang: "en-US",
   user: new User({ remoteId: "u-1", name: "n", secretKey: "k", token: "tok-1" }),
   get orderConfig() {
     return app.orderConfig;
   },
-  reloadTradeConfig: vi.fn(),
   socket: null,
 }));
+vi.mock("../app/configurations", () => ({ reloadTradeConfig: vi.fn() }));
 vi.mock("./order_requests", () => ({ loadOrderHistory: vi.fn() }));
 vi.mock("../chat/open_chat", () => ({ useOpenChat: () => app.openChat }));
 vi.mock("../income/components/main_header", () => ({

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { AppModels } from "../app/app_models";
 import { NavigationStack } from "../app/navigation";
+import { loadSignedInScreens } from "../app/signed_in_screens";
+import { FirstScreensProvider } from "../app/first_screens";
+import { firstScreens } from "../utils/routers";
 import { NavigatorView, type Navigator } from "../app/navigator_view";
 import { AppModelsProvider } from "../app/use_app_model";
 import { User } from "../db/models";
@@ -18,7 +21,7 @@ const app = vi.hoisted(() => ({
   copyText: vi.fn(async (_text: string) => {}),
 }));
 
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   orderConfig: null,
   socket: null,
   apiUrl: () => "http://api.test",
@@ -47,6 +50,11 @@ const key = "nsec1" + "abcdefghij".repeat(5) + "klmnopqrs";
 
 let models: AppModels;
 let navigator: Navigator;
+
+// Home, where closing leads, is in the signed-in screens' chunk, which the account screen comes in.
+beforeAll(async () => {
+  await loadSignedInScreens();
+});
 
 beforeEach(() => {
   journal.length = 0;
@@ -77,7 +85,9 @@ function open(...screens: ReactNode[]): void {
   navigator = new NavigationStack<ReactNode>(browserHistory(), first);
   render(
     <AppModelsProvider models={models}>
-      <NavigatorView navigator={navigator} />
+      <FirstScreensProvider value={firstScreens}>
+        <NavigatorView navigator={navigator} />
+      </FirstScreensProvider>
     </AppModelsProvider>,
   );
   act(() => rest.forEach((next) => navigator.push(next)));

@@ -1,7 +1,7 @@
 import { useCopyNotice } from "../app/use_copy_notice";
 import { AnimatedButton } from "../login/components/animated_button_view";
 import { BackgroundImageView } from "../login/components/background_image_view";
-import { user } from "../main";
+import { user } from "../app/app_state";
 import { MainHeader } from "./components/main_header";
 import { obfuscateField } from "./obfuscate_field";
 import "./profile.css";

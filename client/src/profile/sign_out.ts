@@ -1,8 +1,7 @@
-import { createElement } from "react";
+import type { ReactElement } from "react";
 import type { AppModels } from "../app/app_models";
 import type { Navigator } from "../app/navigator_view";
-import { LoginView } from "../login/login_view";
-import { endSession, userBox } from "../main";
+import { endSession, userBox } from "../app/app_state";
 import { clearAccountFiles } from "../platform/account_files";
 import { forgetSealingKey } from "../platform/credential_seal";
 
@@ -10,7 +9,11 @@ import { forgetSealingKey } from "../platform/credential_seal";
 // so the back action cannot return to a signed-in screen. The entry shows as soon as the account
 // is forgotten; the models and the files go while it fades in. The sealing key goes too: the
 // store's files may keep the removed records for a while, and without the key they stay sealed.
-export async function signOut(navigator: Navigator, models: AppModels): Promise<void> {
+export async function signOut(
+  navigator: Navigator,
+  models: AppModels,
+  signInEntry: ReactElement,
+): Promise<void> {
   try {
     await userBox().removeAll();
   } catch (error) {
@@ -23,7 +26,7 @@ export async function signOut(navigator: Navigator, models: AppModels): Promise<
     console.log("Deleting the credential key failed: ", error);
   }
   endSession();
-  navigator.pushAndClear(createElement(LoginView));
+  navigator.pushAndClear(signInEntry);
   models.reset();
   await clearAccountFiles();
 }

@@ -5,7 +5,7 @@ import type { LosslessNumber } from "lossless-json";
 import { apiPath, getJson, getStatusAndJson, isSuccessStatus, postStatusAndData } from "./request";
 
 const app = vi.hoisted(() => ({ apiUrl: "http://api.test", user: null as User | null }));
-vi.mock("../main", () => ({
+vi.mock("../app/app_state", () => ({
   apiUrl: () => app.apiUrl,
   get user() {
     return app.user;

@@ -1,15 +1,11 @@
-// The rules every REST call shares: the address under the app-wide apiUrl, the JSON body, the
-// Bearer credential, the status-and-data result, and no redirects followed.
-import { parse as parseLossless } from "lossless-json";
+// The rules every REST call shares: the JSON body, the Bearer credential and its renewal, on the
+// plain layer of utils/http.ts (the address, the status-and-data result, no redirects followed).
 import type { User } from "../db/models";
 import { renewSession } from "../login/session_renewal";
-import { apiUrl, user } from "../main";
-import { isJsonObject } from "./json_fields";
+import { user } from "../app/app_state";
+import { decodeBody, failure, send, statusAndData, type StatusAndData } from "./http";
 
-export interface StatusAndData {
-  status: number;
-  data: unknown;
-}
+export { apiPath, isSuccessStatus, type StatusAndData } from "./http";
 
 export interface RequestOptions {
   // Send the signed-in user's token as the Bearer credential. A 401 to it renews the session
@@ -22,17 +18,6 @@ export interface RequestOptions {
   lossless?: boolean;
 }
 
-const failure: StatusAndData = { status: 500, data: null };
-
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 300;
-}
-
-// A path with its variable parts percent-encoded: apiPath`/api/v1/config/trade/${remoteId}`.
-export function apiPath(template: TemplateStringsArray, ...parts: string[]): string {
-  return String.raw({ raw: template }, ...parts.map(encodeURIComponent));
-}
-
 // POSTs the body as JSON and answers (status, the answer's "data"); any failure, a body that is
 // not a JSON object included, answers (500, null).
 export async function postStatusAndData(
@@ -41,10 +26,10 @@ export async function postStatusAndData(
   options: RequestOptions = {},
 ): Promise<StatusAndData> {
   try {
-    const response = await postJson(path, JSON.stringify(body), options);
-    const decoded = await decodeBody(response, options);
-    if (!isJsonObject(decoded)) return failure;
-    return { status: response.status, data: decoded.data ?? null };
+    return await statusAndData(
+      await postJson(path, JSON.stringify(body), options),
+      options.lossless,
+    );
   } catch {
     return failure;
   }
@@ -86,7 +71,7 @@ export async function getStatusAndJson(
   options: RequestOptions = {},
 ): Promise<{ status: number; body: unknown }> {
   const response = await sendWithCredential(path, { headers: {}, signal: options.signal }, options);
-  return { status: response.status, body: await decodeBody(response, options) };
+  return { status: response.status, body: await decodeBody(response, options.lossless ?? false) };
 }
 
 type Init = Omit<RequestInit, "headers"> & { headers: Record<string, string> };
@@ -117,31 +102,6 @@ function unlessAborted<T>(shared: Promise<T>, signal: AbortSignal | null | undef
     signal.addEventListener("abort", abort, { once: true });
     shared.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
   });
-}
-
-// A redirect is an answer of its own, not followed: a followed one could turn a refused request
-// into a success, and would carry the body and the credential to another address. A browser hides
-// such an answer (an opaque redirect, status 0); it fails like any answer without a body.
-async function send(path: string, init: RequestInit): Promise<Response> {
-  const response = await fetch(address(path), { ...init, redirect: "manual" });
-  if (response.type === "opaqueredirect") {
-    throw new TypeError(`The request to "${path}" was answered with a redirect`);
-  }
-  return response;
-}
-
-async function decodeBody(response: Response, options: RequestOptions): Promise<unknown> {
-  return options.lossless ? parseLossless(await response.text()) : await response.json();
-}
-
-// Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's
-// own origin.
-function address(path: string): string {
-  const url = new URL(apiUrl() + path);
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new TypeError(`"${url.protocol}" is not a protocol the client speaks`);
-  }
-  return url.href;
 }
 
 function signedInUser(): User {

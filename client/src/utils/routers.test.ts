@@ -11,7 +11,7 @@ import { SettingsService } from "../settings/settings_service";
 import { SettingsView } from "../settings/settings_view";
 import { routeScreen } from "./routers";
 
-vi.mock("../main", () => ({ user: null }));
+vi.mock("../app/app_state", () => ({ user: null }));
 
 const settingsController = new SettingsController(new SettingsService());
 

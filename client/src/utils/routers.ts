@@ -7,6 +7,7 @@ import { LoginEmailView } from "../login/login_email_view";
 import { LoginKeyGenView } from "../login/login_key_gen_view";
 import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
+import type { FirstScreens } from "../app/first_screens";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsView } from "../settings/settings_view";
 
@@ -26,6 +27,11 @@ export const routerMapper: Readonly<Record<Routers, ComponentType>> = {
   chat: HomeView,
   queue: HomeView,
   home: HomeView,
+};
+
+export const firstScreens: FirstScreens = {
+  home: () => createElement(routerMapper.home),
+  signIn: () => createElement(routerMapper.login),
 };
 
 export interface RouteContext {

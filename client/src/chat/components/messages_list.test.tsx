@@ -4,7 +4,7 @@ import { countRenders } from "../../test_support/render_count";
 import { ChatManager } from "../provider/chat_manager";
 import { MessagesList } from "./messages_list";
 
-vi.mock("../../main", () => ({ user: null, apiUrl: () => "http://api.test" }));
+vi.mock("../../app/app_state", () => ({ user: null, apiUrl: () => "http://api.test" }));
 
 const at = (minutes: number) => new Date(Date.UTC(2026, 11, 20, 13, minutes)).toISOString();
 let nextId = 0;

@@ -3,7 +3,7 @@ import { messageJson, remoteMessage } from "../../test_support/chat_fixtures";
 import { ChatManager } from "./chat_manager";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
-vi.mock("../../main", () => ({
+vi.mock("../../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

@@ -1,6 +1,6 @@
 // The open order chat, shared app-wide: its messages, the counters the list scrolls by, and the
 // user's sends. While no chat is open (no orderId) it changes silently.
-import { user } from "../../main";
+import { user } from "../../app/app_state";
 import type { LocalFile } from "../../platform/local_file";
 import { EventChannel } from "../../utils/event_channel";
 import { FileUtils, forgetFileUrls } from "../../utils/file_utils";

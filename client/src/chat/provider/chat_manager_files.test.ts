@@ -13,7 +13,7 @@ import {
 } from "./chat_manager";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
-vi.mock("../../main", () => ({
+vi.mock("../../app/app_state", () => ({
   apiUrl: () => "http://api.test",
   get user() {
     return app.user;

@@ -5,7 +5,7 @@ import { Curves } from "../../utils/curves";
 import type { PageController } from "../order_pager";
 import { HistoryContainer } from "./history_container";
 
-vi.mock("../../main", () => ({ lang: "en-US" }));
+vi.mock("../../app/app_state", () => ({ lang: "en-US" }));
 
 // Buys paid in BRL, but for the sells (of BTC) at the given indexes.
 function history(statuses: readonly string[], sells: readonly number[] = []): OrderEntity[] {

@@ -3,7 +3,7 @@ import { ProgressRing } from "../../app/progress_ring";
 import { RippleButton } from "../../app/ripple_button";
 import type { OrderEntity, RemoteConfig } from "../../chat/provider/order_entity";
 import { GradientBorderButton } from "../../income/components/gradient_border_button";
-import { lang } from "../../main";
+import { lang } from "../../app/app_state";
 import { Curves } from "../../utils/curves";
 import type { PageController } from "../order_pager";
 import {

@@ -7,7 +7,7 @@ import { tradeConfig } from "../../test_support/trading_fixtures";
 import { Input, InputNumWithSelectBeforeView } from "./input_num_view";
 
 const locale = vi.hoisted(() => ({ separator: "." }));
-vi.mock("../../main", () => ({ numDotByLang: () => locale.separator }));
+vi.mock("../../app/app_state", () => ({ numDotByLang: () => locale.separator }));
 
 beforeEach(() => {
   locale.separator = ".";

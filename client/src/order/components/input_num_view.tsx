@@ -3,7 +3,7 @@ import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
 import { Selectable } from "../../income/components/selectable";
-import { numDotByLang } from "../../main";
+import { numDotByLang } from "../../app/app_state";
 import type { ImageMetadata, Metadata } from "../repositories/order_config";
 import { Position } from "./button_view";
 import {

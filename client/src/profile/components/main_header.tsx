@@ -1,11 +1,11 @@
 import { useState } from "react";
+import { useFirstScreens } from "../../app/first_screens";
 import { useNavigator } from "../../app/navigator_view";
 import { useAppModels } from "../../app/use_app_model";
-import { HomeView } from "../../home/home_view";
 import { CustomIconButton } from "../../income/components/custom_icon_button";
 import { useSingleRun } from "../../login/use_single_run";
 import { TitleView } from "../../order/components/title_view";
-import { user } from "../../main";
+import { user } from "../../app/app_state";
 import { signOut } from "../sign_out";
 import { SignOutDialog } from "./sign_out_dialog";
 import "../../income/components/main_header.css";
@@ -15,10 +15,12 @@ export function MainHeader({ title }: { title: string }) {
   const navigator = useNavigator();
   const models = useAppModels();
   const singleRun = useSingleRun();
+  const firstScreens = useFirstScreens();
   const [asking, setAsking] = useState(false);
 
   // Opened by its address, the account screen is the only one: closing it leads home.
-  const close = () => (navigator.canPop ? navigator.back() : navigator.pushAndClear(<HomeView />));
+  const close = () =>
+    navigator.canPop ? navigator.back() : navigator.pushAndClear(firstScreens.home());
 
   return (
     <header className="main-header">
@@ -37,7 +39,7 @@ export function MainHeader({ title }: { title: string }) {
           onCancel={() => setAsking(false)}
           onConfirm={() => {
             setAsking(false);
-            void singleRun(() => signOut(navigator, models));
+            void singleRun(() => signOut(navigator, models, firstScreens.signIn()));
           }}
         />
       )}

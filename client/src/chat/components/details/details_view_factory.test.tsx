@@ -5,7 +5,7 @@ import { orderJson } from "../../../test_support/trading_fixtures";
 import { OrderEntity } from "../../provider/order_entity";
 import { DetailsViewFactory } from "./details_view_factory";
 
-vi.mock("../../../main", () => ({
+vi.mock("../../../app/app_state", () => ({
   lang: "en-US",
   user: { remoteId: "u-1", token: "t-1" },
   apiUrl: () => "http://api.test",

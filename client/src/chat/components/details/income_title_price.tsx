@@ -1,5 +1,5 @@
 import type { IncomeEntity } from "../../../income/entities/income";
-import { lang } from "../../../main";
+import { lang } from "../../../app/app_state";
 import { incomeTitleText } from "./details_texts";
 import { StrokePrice } from "./stroke_price";
 

@@ -1,4 +1,4 @@
-import { lang } from "../../../main";
+import { lang } from "../../../app/app_state";
 import type { OrderEntity } from "../../provider/order_entity";
 import { orderTitleText } from "./details_texts";
 import { StrokePrice } from "./stroke_price";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { user } from "../../../main";
+import { user } from "../../../app/app_state";
 import type { OrderMetrics } from "../../chat_requests";
 
 export type MetricsRequest = (

@@ -9,7 +9,11 @@ import { browserHistory } from "../../../platform/browser_history";
 import { ChatManager } from "../../provider/chat_manager";
 import { InputArea } from "./input_area";
 
-vi.mock("../../../main", () => ({ lang: "en-US", user: null, apiUrl: () => "http://api.test" }));
+vi.mock("../../../app/app_state", () => ({
+  lang: "en-US",
+  user: null,
+  apiUrl: () => "http://api.test",
+}));
 // The sheet opens the picture picker at once; here it stays open.
 vi.mock("../../../platform/photo_picker", () => ({
   canOpenPhotoPicker: () => true,

@@ -15,7 +15,11 @@ import { FileUtils } from "../../../utils/file_utils";
 import { ChatManager } from "../../provider/chat_manager";
 import { FilesModalScreen } from "./files_modal";
 
-vi.mock("../../../main", () => ({ lang: "en-US", user: null, apiUrl: () => "http://api.test" }));
+vi.mock("../../../app/app_state", () => ({
+  lang: "en-US",
+  user: null,
+  apiUrl: () => "http://api.test",
+}));
 vi.mock("../../../platform/photo_picker", () => ({
   canOpenPhotoPicker: vi.fn(),
   pickPhotos: vi.fn(),
