@@ -326,7 +326,7 @@ test("an address met again with another query is not fetched again, in the chat 
   });
 
   await test.step("reopened from the history, nothing is fetched again", async () => {
-    await reopenChat(page, /^Order 1,/, orderId);
+    await reopenChat(page, /^1 /, orderId);
     await allDrawn();
     expect(fetches(pdfPath)).toBe(1);
     expect(fetches(picturePath)).toBe(1);
@@ -394,7 +394,7 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
   });
 
   await test.step("reopened, all four show, and each opens its own document", async () => {
-    await reopenChat(page, /^Order 1,/, orderId);
+    await reopenChat(page, /^1 /, orderId);
     const own = bubblesFrom(page, "finder");
     await expect(own).toHaveCount(2);
     await expect(provider).toHaveCount(2);
@@ -502,7 +502,7 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expect.poll(() => held.filenames()).toEqual([picture.name]);
 
-  await reopenChat(page, /, completed$/, earlier);
+  await reopenChat(page, /, Completed$/, earlier);
   await expectOneBubble(page, thanks.content, "provider");
   const answered = uploadAnswer(page);
   held.release();

@@ -4,6 +4,7 @@ import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "./app_state";
 import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
+import { SettingsProvider } from "../settings/settings_context";
 import { firstScreens, routeScreen } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
@@ -59,10 +60,12 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
   return (
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>
-        <div className="app">
-          <NavigatorView navigator={navigator} />
-          <SessionEnd navigator={navigator} models={models} />
-        </div>
+        <SettingsProvider value={settingsController}>
+          <div className="app">
+            <NavigatorView navigator={navigator} />
+            <SessionEnd navigator={navigator} models={models} />
+          </div>
+        </SettingsProvider>
       </FirstScreensProvider>
     </AppModelsProvider>
   );

@@ -235,11 +235,14 @@ describe("ChatView", () => {
     socket.receive(`order:${orderId}`, incomeJson({ status: "completed" }));
     expect(reloads).toHaveBeenCalledTimes(5);
     expect(composer()).toBeVisible();
-    expect(within(panel()).getByRole("img", { name: "progress" })).toBeVisible();
+    expect(panel().querySelector(".details-status img")).toHaveAttribute(
+      "src",
+      "/assets/images/progress.svg",
+    );
 
     socket.receive(`order:${orderId}`, order("completed"));
     expect(composer()).toBeNull();
-    expect(within(panel()).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(within(panel()).getByRole("status")).toHaveTextContent("Completed");
     expect(texts()).toEqual(["Hello"]);
     expect(reloads).toHaveBeenCalledTimes(6);
     expect(console.log).toHaveBeenCalledWith("update", order("completed"), true);

@@ -98,6 +98,38 @@ describe("OrderTwoTraderContent", () => {
     },
   );
 
+  it.each([
+    [
+      OrderType.buy,
+      "brl",
+      (d: CreateOrder) => d.setFiatAmount(275),
+      "You pay 275.00 BRL",
+      "You get 0.0005 BTC",
+    ],
+    [
+      OrderType.sell,
+      "usd",
+      (d: CreateOrder) => d.setCryptoAmount(0.0005),
+      "You pay 0.0005 BTC",
+      "You get 50.00 USD",
+    ],
+  ])("shows both sides of a %s order in %s above PROCEED", (type, fiat, amount, pay, get) => {
+    const { draft } = showStepTwo({ type, fiat });
+    act(() => {
+      amount(draft);
+      if (type === OrderType.buy) draft.setCryptoAmount(draft.fiatAmount / 550000);
+      else draft.setFiatAmount(draft.cryptoAmount * 100000);
+    });
+    const summary = screen.getByText(
+      (_, element) => element?.tagName === "P" && element.textContent === `${pay} · ${get}`,
+    );
+    // Just above the button, and what the submission sends as the user's side.
+    expect(summary.nextElementSibling).toContainElement(
+      screen.getByRole("button", { name: "PROCEED" }),
+    );
+    expect(pay).toContain(String(draft.generateOrder().finderCurrencyTransference.amount));
+  });
+
   it("explains why a blocked payment method cannot be chosen", async () => {
     showStepTwo();
 

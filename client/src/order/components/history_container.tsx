@@ -6,6 +6,7 @@ import { GradientBorderButton } from "../../income/components/gradient_border_bu
 import { lang } from "../../app/app_state";
 import { Curves } from "../../utils/curves";
 import type { PageController } from "../order_pager";
+import { orderStatusWords } from "./order_status_words";
 import {
   drawnAtOwnSize,
   filterHistory,
@@ -108,11 +109,14 @@ export function History({ history, onOpen }: { history: readonly OrderEntity[]; 
 
 export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen }) {
   const value = getValue(order, lang);
+  const status = orderStatusWords(order.status);
 
   return (
     <RippleButton
       className="history-item"
-      label={`Order ${order.position ?? ""}, ${value}, ${order.status}`}
+      // What the row shows (its number and amount) first, so that a person who says what they
+      // see reaches it by voice; then the status its icon stands for.
+      label={`${order.position ?? ""} ${value}, ${status}`.trim()}
       spread={14}
       onClick={() => onOpen?.(order)}
     >
@@ -127,17 +131,17 @@ export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen })
           <IconsFlags order={order} />
         </span>
       </span>
-      <StatusIcon order={order} />
+      <StatusIcon order={order} status={status} />
     </RippleButton>
   );
 }
 
-export function StatusIcon({ order }: { order: OrderEntity }) {
+export function StatusIcon({ order, status }: { order: OrderEntity; status: string }) {
   return (
     <img
       className="status-icon"
       src={`/${statusIconAsset(order.status)}`}
-      alt={order.status}
+      alt={status}
       width={32}
       height={32}
     />

@@ -90,7 +90,18 @@ export function getValue(order: OrderEntity, lang: string): string {
     const money = currencyFormat(locale, name);
     if (money) return money.format(amount).trim();
   }
-  return `${plainAmount(amount, decimalPlaces(amount, amountIsInteger), locale)} ${name}`.trim();
+  return plainAmountText(amount, amountIsInteger, name, locale);
+}
+
+// The amount without a currency sign, with as many places as decimalPlaces gives, then the name.
+export function plainAmountText(
+  amount: number,
+  isInteger: boolean,
+  name: string,
+  lang: string,
+): string {
+  const locale = usableLocale(lang);
+  return `${plainAmount(amount, decimalPlaces(amount, isInteger), locale)} ${name}`.trim();
 }
 
 // Written as money without a currency symbol: some locales separate the digits of money
