@@ -46,6 +46,9 @@ describe("HistoryContainer", () => {
     const rings = () => second.querySelectorAll(".progress-ring");
     expect(rings()).toHaveLength(4);
     expect(within(second).queryByRole("progressbar")).toBeNull();
+    // The row's name is its own text and status: the icons add nothing to it.
+    const flags = [...second.querySelectorAll(".icons-flags img")];
+    expect(flags.map((flag) => flag.getAttribute("alt"))).toEqual(["", "", "", ""]);
     const [loaded, failed] = second.querySelectorAll("img");
     fireEvent.load(loaded!);
     fireEvent.error(failed!);

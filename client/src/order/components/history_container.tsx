@@ -126,9 +126,12 @@ export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen })
         >
           {order.position}
         </span>
+        {/* A flex box draws no blank between its items; the row's text still reads "1 R$…",
+            as its name does, rather than "1R$…". */}{" "}
         <span className="history-item__details">
           <span className="history-item__amount">{value}</span>
-          <IconsFlags order={order} />
+          {/* The row's name says what it is; the icons would only lengthen it. */}
+          <IconsFlags order={order} decorative />
         </span>
       </span>
       <StatusIcon order={order} status={status} />
@@ -148,8 +151,14 @@ export function StatusIcon({ order, status }: { order: OrderEntity; status: stri
   );
 }
 
-// The currencies and methods of an order, the paying side first.
-export function IconsFlags({ order }: { order: OrderEntity }) {
+// The currencies and methods of an order, the paying side first. Decorative icons have no names.
+export function IconsFlags({
+  order,
+  decorative = false,
+}: {
+  order: OrderEntity;
+  decorative?: boolean;
+}) {
   return (
     <span className="icons-flags">
       {iconsFlagsEntries(order).map((entry, index) => (
@@ -158,13 +167,22 @@ export function IconsFlags({ order }: { order: OrderEntity }) {
           key={`${index}:${entry.img}`}
           entry={entry}
           ownSize={index === 3 && drawnAtOwnSize(entry)}
+          decorative={decorative}
         />
       ))}
     </span>
   );
 }
 
-function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean }) {
+function FlagIcon({
+  entry,
+  ownSize,
+  decorative,
+}: {
+  entry: RemoteConfig;
+  ownSize: boolean;
+  decorative: boolean;
+}) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const size = ownSize ? undefined : 18;
   return (
@@ -173,7 +191,7 @@ function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean })
       {state === "loading" && <ProgressRing size={14} decorative />}
       <img
         src={entry.img}
-        alt={entry.name}
+        alt={decorative ? "" : entry.name}
         width={size}
         height={size}
         hidden={state !== "loaded"}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { Metadata } from "../repositories/order_config";
@@ -66,6 +66,24 @@ describe("Input", () => {
     await userEvent.pointer({ keys: "[MouseLeft]", target: field, offset: 1 });
     await userEvent.keyboard("9");
     expect(field).toHaveValue("2950");
+  });
+
+  it("keeps the selection through the release of the press that focused it", () => {
+    const { field } = renderInput("100");
+    const input = field as HTMLInputElement;
+    // What mobile Chrome does as a tap is released: the caret goes where the finger was, unless
+    // the page keeps the release from doing so.
+    input.addEventListener("mouseup", (event) => {
+      if (!event.defaultPrevented) input.setSelectionRange(1, 1);
+    });
+    const press = () => {
+      fireEvent.mouseDown(input);
+      input.focus();
+      fireEvent.mouseUp(input);
+      return [input.selectionStart, input.selectionEnd];
+    };
+    expect(press()).toEqual([0, 3]);
+    expect(press()).toEqual([1, 1]);
   });
 
   it("reports nothing when left without an edit, nor when an edit is undone", async () => {
