@@ -517,7 +517,7 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubbles(page)).toHaveCount(1);
 
   // Its own chat has it, once, from the sandbox.
-  await reopenChat(page, /, (?!completed$)\w+$/, orderId);
+  await reopenChat(page, /, (?!Completed$)[^,]+$/, orderId);
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expectLoaded(pictureIn(bubblesFrom(page, "finder")));
 });

@@ -234,7 +234,7 @@ test("the history filters by status and counts what it shows", async ({
   await expect(items).toHaveCount(4);
   await filter("Arbitrated").click();
   await expect(items).toHaveCount(1);
-  await expect(items.first()).toHaveAccessibleName(/, reported$/);
+  await expect(items.first()).toHaveAccessibleName(/, Under review$/);
   await expect(filter("1 orders")).toHaveAttribute("aria-pressed", "true");
   await expect(filter("Completed")).toHaveAttribute("aria-pressed", "false");
 
