@@ -90,18 +90,17 @@ export function getValue(order: OrderEntity, lang: string): string {
     const money = currencyFormat(locale, name);
     if (money) return money.format(amount).trim();
   }
-  return plainAmountText(amount, amountIsInteger, name, locale);
+  return plainAmountText(amount, decimalPlaces(amount, amountIsInteger), name, locale);
 }
 
-// The amount without a currency sign, with as many places as decimalPlaces gives, then the name.
+// The amount without a currency sign, with that many places, then the name.
 export function plainAmountText(
   amount: number,
-  isInteger: boolean,
+  places: number,
   name: string,
   lang: string,
 ): string {
-  const locale = usableLocale(lang);
-  return `${plainAmount(amount, decimalPlaces(amount, isInteger), locale)} ${name}`.trim();
+  return `${plainAmount(amount, places, usableLocale(lang))} ${name}`.trim();
 }
 
 // Written as money without a currency symbol: some locales separate the digits of money
