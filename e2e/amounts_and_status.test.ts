@@ -100,12 +100,12 @@ for (const colorScheme of ["light", "dark"] as const) {
 
     await test.step("the card over the chat says the status as the provider moves it", async () => {
       await expectChatOf(page, orderId);
-      await expect(orderStatus(page)).toHaveText("Waiting for a provider");
+      await expect(orderStatus(page, "Waiting for a provider")).toBeVisible();
       await expect(statusIcon(page, "progress")).toBeVisible();
       await setOrderStatus(request, sandbox, orderId, "progress");
-      await expect(orderStatus(page)).toHaveText("In progress");
+      await expect(orderStatus(page, "In progress")).toBeVisible();
       await setOrderStatus(request, sandbox, orderId, "completed");
-      await expect(orderStatus(page)).toHaveText("Completed");
+      await expect(orderStatus(page, "Completed")).toBeVisible();
       await expect(statusIcon(page, "completed")).toBeVisible();
     });
 

@@ -36,8 +36,8 @@ export function statusIcon(page: Page, status: string): Locator {
 }
 
 // The order's status in words on the panel.
-export function orderStatus(page: Page): Locator {
-  return detailsPanel(page).getByRole("status");
+export function orderStatus(page: Page, words: string): Locator {
+  return detailsPanel(page).getByText(words, { exact: true });
 }
 
 // The chat of an order is open and its history is in: the header shows the order id's last

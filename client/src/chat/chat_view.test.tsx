@@ -242,7 +242,7 @@ describe("ChatView", () => {
 
     socket.receive(`order:${orderId}`, order("completed"));
     expect(composer()).toBeNull();
-    expect(within(panel()).getByRole("status")).toHaveTextContent("Completed");
+    expect(within(panel()).getByText("Completed", { exact: true })).toBeVisible();
     expect(texts()).toEqual(["Hello"]);
     expect(reloads).toHaveBeenCalledTimes(6);
     expect(console.log).toHaveBeenCalledWith("update", order("completed"), true);

@@ -14,8 +14,9 @@ export function DetailsOrderView({ order }: { order: OrderEntity }) {
         <StatusIcon order={order} />,
         <span className="details-headline">
           <TitlePrice order={order} />
-          {/* Announced when a live event moves the order on. */}
-          <span className="details-headline__status" role="status">
+          {/* Announced when a live event moves the order on. A live region rather than a status
+              role: the chat's notices are the screen's statuses. */}
+          <span className="details-headline__status" aria-live="polite">
             {orderStatusWords(order.status)}
           </span>
         </span>,

@@ -87,7 +87,7 @@ describe("DetailsViewFactory", () => {
   ])("shows an order %s by the %s image and in words", (status, shown, words) => {
     const { container } = render(<DetailsViewFactory order={order({ status })} income={null} />);
     // The words say it, so the image beside them is not announced twice.
-    expect(screen.getByRole("status")).toHaveTextContent(words);
+    expect(screen.getByText(words, { exact: true })).toHaveAttribute("aria-live", "polite");
     expect(container.querySelector(".details-status img")).toHaveAttribute(
       "src",
       `/assets/images/${shown}.svg`,
@@ -137,9 +137,9 @@ describe("DetailsViewFactory", () => {
     await userEvent.click(arrow());
     await waitFor(() => line("Completed orders: 4"));
 
-    expect(screen.getByRole("status")).toHaveTextContent("Waiting for a provider");
+    screen.getByText("Waiting for a provider", { exact: true });
     rerender(<DetailsViewFactory order={order({ status: "completed" })} income={null} />);
-    expect(screen.getByRole("status")).toHaveTextContent("Completed");
+    screen.getByText("Completed", { exact: true });
     expect(arrow()).toHaveAttribute("aria-expanded", "true");
     line("Completed orders: 4");
     expect(fetchMock).toHaveBeenCalledTimes(1);
