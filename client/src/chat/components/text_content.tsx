@@ -1,7 +1,15 @@
 // A text bubble's words: web addresses as links, the payment details of the provider and the
 // staff as chips that copy just their value, and a menu that copies the whole text, opened by a
 // long press, a right click or the context-menu key.
-import { useCallback, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type TouchEvent,
+} from "react";
 import { CopyMenu, type MenuPoint } from "./copy_menu";
 import { copyRequests, detailCopiedText, messageCopiedText } from "./bubble_requests";
 import { splitMessageText } from "./message_text";
@@ -22,6 +30,8 @@ export function TextContent({ text, withDetails }: { text: string; withDetails: 
   const pieces = useMemo(() => splitMessageText(text, withDetails), [text, withDetails]);
   const [menu, setMenu] = useState<MenuPoint | null>(null);
   const press = useRef<Press | null>(null);
+  // Set while the finger that opened the menu is still down.
+  const pressed = useRef(false);
 
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -35,6 +45,7 @@ export function TextContent({ text, withDetails }: { text: string; withDetails: 
     const { pointerId, clientX: x, clientY: y } = event;
     const timer = setTimeout(() => {
       press.current = null;
+      pressed.current = true;
       setMenu({ x, y });
     }, longPressMs);
     press.current = { pointerId, x, y, timer };
@@ -44,6 +55,14 @@ export function TextContent({ text, withDetails }: { text: string; withDetails: 
     const held = press.current;
     if (!held || held.pointerId !== event.pointerId) return;
     if (Math.hypot(event.clientX - held.x, event.clientY - held.y) > longPressSlop) endPress();
+  };
+
+  // The lift of a long press is no tap: it must not move the focus out of the menu just opened,
+  // nor tap a chip.
+  const onTouchEnd = (event: TouchEvent) => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    event.preventDefault();
   };
 
   const onContextMenu = (event: MouseEvent<HTMLElement>) => {
@@ -71,6 +90,7 @@ export function TextContent({ text, withDetails }: { text: string; withDetails: 
         onPointerMove={onPointerMove}
         onPointerUp={endPress}
         onPointerCancel={endPress}
+        onTouchEnd={onTouchEnd}
         onContextMenu={onContextMenu}
       >
         {pieces.map((piece, index) => {

@@ -38,7 +38,8 @@ export function PdfPagesView({ file }: { file: Blob }) {
   // Room on each side of the pages, in CSS pixels.
   const width = size ? Math.max(0, Math.floor(size.width) - 24) : 0;
   return (
-    <div ref={listRef} className="pdf-pages">
+    // It scrolls, so it takes the focus: the keyboard scrolls it too.
+    <div ref={listRef} className="pdf-pages" tabIndex={0} aria-label="Pages">
       {pages === undefined ? (
         <ProgressRing />
       ) : pages === null ? (
