@@ -8,6 +8,7 @@ import {
   useState,
   type MouseEvent,
   type PointerEvent,
+  type KeyboardEvent,
   type TouchEvent,
 } from "react";
 import { CopyMenu, type MenuPoint } from "./copy_menu";
@@ -110,23 +111,35 @@ export function TextContent({ text, withDetails }: { text: string; withDetails: 
                 </a>
               );
             case "detail":
-              return (
-                <button
-                  key={index}
-                  type="button"
-                  className="bubble__chip"
-                  aria-label={`Copy ${piece.text}`}
-                  onClick={() =>
-                    copyRequests.send({ text: piece.text, notice: detailCopiedText(piece.text) })
-                  }
-                >
-                  {piece.text}
-                </button>
-              );
+              return <DetailChip key={index} detail={piece.text} />;
           }
         })}
       </p>
       {menu && <CopyMenu at={menu} onCopy={copyAll} onClose={close} />}
     </>
+  );
+}
+
+// A span rather than a button: a button is laid out as a box of its own, which would push the
+// rest of a long address, and the full stop after it, onto lines of their own. It is a button to
+// assistive technology and to the keyboard all the same.
+function DetailChip({ detail }: { detail: string }) {
+  const copy = () => copyRequests.send({ text: detail, notice: detailCopiedText(detail) });
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    copy();
+  };
+  return (
+    <span
+      className="bubble__chip"
+      role="button"
+      tabIndex={0}
+      aria-label={`Copy ${detail}`}
+      onClick={copy}
+      onKeyDown={onKeyDown}
+    >
+      {detail}
+    </span>
   );
 }
