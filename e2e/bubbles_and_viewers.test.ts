@@ -128,6 +128,11 @@ test.describe("on a dense screen", () => {
     sandbox,
     sandboxUrl,
   }) => {
+    // The zoom library's own sheet comes as a file: the app's policy refuses inline styles.
+    const refused: string[] = [];
+    page.on("console", (line) => {
+      if (line.text().includes("Content Security Policy")) refused.push(line.text());
+    });
     await signedInAccount(page, request, sandboxUrl);
     const orderId = await openNewOrderChat(page);
     const qr = pngPicture(392, 392, [10, 10, 10]);
@@ -157,6 +162,7 @@ test.describe("on a dense screen", () => {
     await page.goBack();
     await expect(viewer).toHaveCount(0);
     await expectChatOf(page, orderId);
+    expect(refused).toEqual([]);
   });
 });
 
@@ -207,6 +213,8 @@ test("a received PDF shows its pages in the app and runs none of its script; a p
     const saved = await saveFromViewer(page, viewer);
     expect(saved.name).toBe(`torvane-${orderId.slice(0, 8)}-1.pdf`);
     expect(saved.bytes.equals(receipt)).toBe(true);
+    // All of it happened in the app's own page.
+    expect(page.context().pages()).toEqual([page]);
     await page.goBack();
     await expect(viewer).toHaveCount(0);
     await expectChatOf(page, orderId);

@@ -43,8 +43,18 @@ export function FileViewer({
     };
   }, [request]);
 
+  // The focus comes in to the close button, and goes back to what opened the viewer once it is
+  // gone, unless the user has put it somewhere else meanwhile.
   useEffect(() => {
-    rootRef.current?.querySelector("button")?.focus({ preventScroll: true });
+    const opener = document.activeElement;
+    const root = rootRef.current;
+    root?.querySelector("button")?.focus({ preventScroll: true });
+    return () => {
+      const active = document.activeElement;
+      const elsewhere = active !== null && active !== document.body && !root?.contains(active);
+      if (!elsewhere && opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
   }, []);
 
   const name =
