@@ -22,12 +22,11 @@ import {
   removeBadge,
   sendButton,
   shownOpacity,
-  tabOpenedBy,
   uploadAnswer,
   uploadFile,
   watchFetches,
+  viewAndSave,
   watchUploads,
-  type OpenedTab,
   type ProviderFile,
 } from "./support/attachment_steps.js";
 import {
@@ -90,14 +89,6 @@ async function expectServed(
   expect(served.headers()["content-type"]).toBe(contentType);
   expect((await served.body()).equals(bytes)).toBe(true);
   return served;
-}
-
-function expectPdfTab(tab: OpenedTab, bytes: Buffer): void {
-  // An object URL of the app or an http(s) address, never a page made from the file's bytes.
-  expect(tab.url).toMatch(/^(blob:)?https?:\/\//);
-  expect(tab.documentType).toBe("application/pdf");
-  expect(tab.fetched.contentType).toBe("application/pdf");
-  expect(tab.fetched.bytes.equals(bytes)).toBe(true);
 }
 
 test("two of six pictures go out in the order they were picked, dimmed until each upload ends", async ({
@@ -206,9 +197,8 @@ test("of two PDFs picked, the one left after a removal goes out as one thumbnail
   await expectServed(request, history[0]!.content, "application/pdf", transfer.buffer);
 });
 
-test("the provider's pictures and PDFs show by address and as bytes, and each opens in a new tab", async ({
+test("the provider's pictures and PDFs show by address and as bytes, and each opens in the app's viewer", async ({
   page,
-  context,
   request,
   sandbox,
   sandboxUrl,
@@ -251,25 +241,19 @@ test("the provider's pictures and PDFs show by address and as bytes, and each op
     });
   }
 
-  for (const index of [0, 1]) {
-    await test.step(`tapping ${posts[index]!.what} opens it as a picture in a new tab`, async () => {
-      const tab = await tabOpenedBy(context, sandboxUrl, () =>
-        pictureIn(provider.nth(index)).click(),
-      );
-      expect(tab.url).toMatch(/^(blob:)?https?:\/\//);
-      expect(tab.documentType).toMatch(/^image\/(png|jpeg|webp)$/);
-      expect(tab.fetched.contentType).toBe(tab.documentType);
-    });
-  }
+  const prefix = `torvane-${orderId.slice(0, 8)}`;
   for (const [index, bytes] of [
+    [0, posts[0]!.file],
+    [1, posts[1]!.file],
     [2, invoice],
     [3, receipt],
   ] as const) {
-    await test.step(`tapping ${posts[index]!.what} opens it as a PDF in a new tab`, async () => {
-      const tab = await tabOpenedBy(context, sandboxUrl, () =>
-        pictureIn(provider.nth(index)).click(),
-      );
-      expectPdfTab(tab, bytes);
+    const kind = index < 2 ? "Picture" : "PDF";
+    await test.step(`tapping ${posts[index]!.what} shows it in the app, saved as it came`, async () => {
+      const saved = await viewAndSave(page, kind, () => pictureIn(provider.nth(index)).click());
+      expect(saved.name).toBe(`${prefix}-${index + 1}.${index < 2 ? "png" : "pdf"}`);
+      const sent = bytes instanceof Buffer ? bytes : "bytes" in bytes ? bytes.bytes : null;
+      expect(sent !== null && saved.bytes.equals(sent)).toBe(true);
       // The chat stays where it was.
       await expectChatOf(page, orderId);
     });
@@ -335,7 +319,6 @@ test("an address met again with another query is not fetched again, in the chat 
 
 test('files named "../../x.pdf" are stored at addresses of their own and shown, none over another', async ({
   page,
-  context,
   request,
   sandbox,
   sandboxUrl,
@@ -405,12 +388,11 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
       const opened: number[] = [];
       for (const index of [0, 1]) {
         await expectLoaded(pictureIn(side.nth(index)));
-        const tab = await tabOpenedBy(context, sandboxUrl, () =>
-          pictureIn(side.nth(index)).click(),
-        );
-        expect(tab.fetched.contentType).toBe("application/pdf");
-        opened.push(tab.fetched.bytes.length);
-        expect(expected.some((bytes) => bytes.equals(tab.fetched.bytes))).toBe(true);
+        const saved = await viewAndSave(page, "PDF", () => pictureIn(side.nth(index)).click());
+        // The user's own are saved under the name they were sent with, made safe by the sandbox.
+        if (side === own) expect(saved.name).toBe("x.pdf");
+        opened.push(saved.bytes.length);
+        expect(expected.some((bytes) => bytes.equals(saved.bytes))).toBe(true);
       }
       // Two files of one name: each bubble opens its own, neither overwrote the other.
       expect(opened.sort()).toEqual(expected.map((bytes) => bytes.length).sort());

@@ -6,6 +6,7 @@ import type { IncomeEntity } from "../income/entities/income";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { socket } from "../app/app_state";
 import { ChatRoom, type HistoryState } from "./chat_room";
+import { BubbleRequestsHost } from "./components/bubble_requests_host";
 import { ChatHeader } from "./components/chat_header";
 import { DetailsViewFactory } from "./components/details/details_view_factory";
 import { InputArea } from "./components/input/input_area";
@@ -76,6 +77,7 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
         </div>
       </div>
       {snackBar}
+      <BubbleRequestsHost />
     </BackgroundImageView>
   );
 }
