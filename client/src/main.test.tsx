@@ -23,6 +23,11 @@ class FakeSocket {
     return this;
   }
 
+  off(event: string, handler: (...args: unknown[]) => void): this {
+    this._handlers.get(event)?.delete(handler);
+    return this;
+  }
+
   once(event: string, handler: (...args: unknown[]) => void): this {
     const wrapper = (...args: unknown[]) => {
       this._handlers.get(event)?.delete(wrapper);

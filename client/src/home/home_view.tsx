@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from "react";
+import { ConnectionStrip } from "../app/connection_strip";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { NewsListView } from "../news/news_list_view";
 import { NewsScrollDirectionEvent, ScrollDirection } from "../news/news_scroll_direction_event";
@@ -59,6 +60,8 @@ export function HomeView() {
           <HomeTabs idBase={idBase} selected={tab} onSelect={selectTab} />
         </div>
       </div>
+      {/* Over the top of the pages: an order page is not silently stale while the socket is down. */}
+      <ConnectionStrip className="home-view__connection" />
     </BackgroundImageView>
   );
 }
