@@ -151,7 +151,7 @@ describe("ConnectionState", () => {
     socket.fire("connect");
     socket.fire("disconnect", "transport close");
     socket.fire("connect");
-    expect(connected).toHaveBeenCalledTimes(2);
+    expect(connected.mock.calls).toEqual([[{ returned: false }], [{ returned: true }]]);
     expect(state.isConnected).toBe(true);
 
     const next = new FakeSocket();

@@ -18,6 +18,11 @@ export interface WatchedSocket {
   disconnect(): unknown;
 }
 
+export interface ConnectionEvent {
+  // A connection after a drop, when whatever was sent meanwhile has been missed.
+  returned: boolean;
+}
+
 export interface ConnectionTiming {
   // A socket down for less than this is not worth a word: a normal start connects within it.
   graceMs: number;
@@ -38,7 +43,9 @@ export class ConnectionState extends ChangeNotifier {
   private _backShown = false;
   private _graceTimer: ReturnType<typeof setTimeout> | null = null;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _connections = new EventChannel<void>();
+  private readonly _connections = new EventChannel<ConnectionEvent>();
+  // Whether the socket followed has connected before: its next connection is a return.
+  private _wasConnected = false;
 
   constructor(
     private readonly _network: NetworkStatus = networkStatus,
@@ -60,7 +67,7 @@ export class ConnectionState extends ChangeNotifier {
 
   // Called at each "connect" of the socket followed, the first one included; what was waiting
   // for the connection (messages not yet sent, say) can go.
-  onSocketConnected(listener: () => void): () => void {
+  onSocketConnected(listener: (event: ConnectionEvent) => void): () => void {
     return this._connections.listen(listener);
   }
 
@@ -72,6 +79,7 @@ export class ConnectionState extends ChangeNotifier {
     this._late = false;
     this._troubled = false;
     this._backShown = false;
+    this._wasConnected = socket?.connected ?? false;
     this._socket = socket;
     if (socket !== null) this._watch(socket);
     this.notifyListeners();
@@ -84,7 +92,9 @@ export class ConnectionState extends ChangeNotifier {
       if (this._troubled && this._online) this._showBack();
       this._troubled = !this._online;
       this.notifyListeners();
-      this._connections.send();
+      const returned = this._wasConnected;
+      this._wasConnected = true;
+      this._connections.send({ returned });
     };
     const onDisconnect = (reason?: unknown) => {
       // Closed by the app itself: nothing comes back, and there is nothing to say.

@@ -1,4 +1,5 @@
 import { Component, useState, type ReactNode } from "react";
+import { BackgroundImageView } from "../login/components/background_image_view";
 import { ProgressRing } from "./progress_ring";
 import "./load_failure.css";
 
@@ -35,7 +36,8 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-// Shows LoadFailure in place of children whose code failed to load; "Try again" draws them anew.
+// Shows LoadFailure, on the screens' background, in place of a screen whose code failed to load;
+// "Try again" draws it anew.
 export class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
@@ -50,13 +52,15 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { failed: bool
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <LoadFailure
-        text={this.props.text}
-        onRetry={async () => {
-          this.props.onRetry();
-          this.setState({ failed: false });
-        }}
-      />
+      <BackgroundImageView image="background_main">
+        <LoadFailure
+          text={this.props.text}
+          onRetry={async () => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+        />
+      </BackgroundImageView>
     );
   }
 }

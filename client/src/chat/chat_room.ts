@@ -203,13 +203,13 @@ export class ChatRoom {
   };
 
   // The order as the order page lists it, taken as an order event would be: the screen shows
-  // its status, and the order page reloads. Nothing changes when it cannot be loaded.
+  // its status (home, beneath, reloads the order page itself on a reconnection). Nothing changes
+  // when it cannot be loaded.
   private async _refreshOrder(): Promise<void> {
     const remoteId = user?.remoteId;
     if (remoteId === undefined) return;
     const orders = await loadOrderHistory(remoteId, this._abort.signal);
     if (orders === null || !this.isShown) return;
-    ForceHomeUpdateEvent.instance.sendEvent();
     const order = orders.find(({ id }) => id === this._id);
     if (order !== undefined) this._views.onOrder(order);
   }

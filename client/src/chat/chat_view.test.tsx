@@ -287,8 +287,6 @@ describe("ChatView", () => {
 
   it("catches up on a reconnection: deletions made meanwhile, and the order as the order page lists it", async () => {
     const { socket } = openChat();
-    const reloads = vi.fn();
-    const stopListening = ForceHomeUpdateEvent.instance.onEvent(reloads);
     await waitFor(() => expect(historyAnswers).toHaveLength(1));
     const [kept, markedDeleted, vanished] = [message(), message(), message()];
     await answerHistory(json({ data: [kept, markedDeleted, vanished] }));
@@ -316,8 +314,6 @@ describe("ChatView", () => {
     const panel = screen.getByRole("region", { name: "Order details" });
     expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
     expect(orders).toHaveBeenCalledTimes(1);
-    expect(reloads).toHaveBeenCalledTimes(1);
-    stopListening();
   });
 
   it.each<[string, (first: Record<string, unknown>) => Response | Error]>([
