@@ -41,6 +41,8 @@ export class ChatRoom {
   // The history load under way, and whether another must follow it.
   private _loading: Promise<void> | null = null;
   private _loadAgain = false;
+  // Counts the order events heard, so that an order loaded meanwhile does not undo a newer one.
+  private _orderEvents = 0;
 
   constructor(
     private readonly _chat: ChatManager,
@@ -172,6 +174,7 @@ export class ChatRoom {
 
   private _handleOrderSocketEvent = (payload: unknown): void => {
     const shown = this.isShown;
+    this._orderEvents += 1;
     console.log("update", payload, shown);
     ForceHomeUpdateEvent.instance.sendEvent();
     if (!isJsonObject(payload) || !shown) return;
@@ -204,12 +207,13 @@ export class ChatRoom {
 
   // The order as the order page lists it, taken as an order event would be: the screen shows
   // its status (home, beneath, reloads the order page itself on a reconnection). Nothing changes
-  // when it cannot be loaded.
+  // when it cannot be loaded, nor after an order event that came while it loaded.
   private async _refreshOrder(): Promise<void> {
     const remoteId = user?.remoteId;
     if (remoteId === undefined) return;
+    const events = this._orderEvents;
     const orders = await loadOrderHistory(remoteId, this._abort.signal);
-    if (orders === null || !this.isShown) return;
+    if (orders === null || !this.isShown || events !== this._orderEvents) return;
     const order = orders.find(({ id }) => id === this._id);
     if (order !== undefined) this._views.onOrder(order);
   }

@@ -316,6 +316,27 @@ describe("ChatView", () => {
     expect(orders).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps an order event that comes while the order is loaded again after a reconnection", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    await answerHistory(json({ data: [] }));
+    let answerOrders!: (response: Response) => void;
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation((input, init) =>
+      String(input).includes("/api/v1/orders/finder/")
+        ? new Promise((resolve) => (answerOrders = resolve))
+        : answer(input, init),
+    );
+    socket.receive("connect");
+    await waitFor(() => expect(answerOrders).toBeDefined());
+    socket.receive(`order:${orderId}`, order("completed"));
+    await act(async () => answerOrders(json({ data: [order("progress")] })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const panel = screen.getByRole("region", { name: "Order details" });
+    expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(composer()).toBeNull();
+  });
+
   it.each<[string, (first: Record<string, unknown>) => Response | Error]>([
     ["no connection", () => new TypeError("Failed to fetch")],
     [
