@@ -81,10 +81,9 @@ export async function main(): Promise<void> {
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
     if (stored) {
-      // The home screen's code is in before the root shows.
-      const signedInScreens = loadSignedInScreens();
-      // Awaited below; a failure then stops start-up like any other.
-      signedInScreens.catch(() => undefined);
+      // The home screen's code is in before the root shows. Should it not come, the root shows
+      // all the same, and the home screen says so with another try.
+      const signedInScreens = loadSignedInScreens().catch(() => undefined);
       // The socket first, without waiting for it to connect; then the configurations.
       await replaceSocket(stored);
       await loadConfigurations(stored.remoteId);

@@ -25,9 +25,9 @@ afterEach(() => {
 const answer = (status: number, body: string) =>
   fetchMock.mockImplementation(async () => new Response(body, { status }));
 
-test("the history is asked for with the credential and read whatever the status", async () => {
+test("the history is asked for with the credential", async () => {
   const message = messageJson();
-  answer(404, JSON.stringify({ data: [message] }));
+  answer(200, JSON.stringify({ data: [message] }));
   await expect(fetchMessages("ord/1")).resolves.toEqual([message]);
   expect(fetchMock).toHaveBeenCalledWith(
     "http://api.test/api/v1/chat/messages/ord%2F1",
@@ -48,6 +48,10 @@ test.each<[string, () => void]>([
   ["a list body", () => answer(200, "[]")],
   ["data that is not a list", () => answer(200, '{"data":{"id":"m"}}')],
   ["no connection", () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch"))],
+  ...[300, 404, 500].map((status): [string, () => void] => [
+    `the status ${status}, messages and all`,
+    () => answer(status, JSON.stringify({ data: [messageJson()] })),
+  ]),
 ])("a history with %s fails", async (_case, arrange) => {
   arrange();
   await expect(fetchMessages("ord-1")).rejects.toThrow();

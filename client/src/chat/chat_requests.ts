@@ -4,7 +4,6 @@ import { encodeJsonWithByteArray } from "../platform/byte_array_json";
 import { isJsonObject, ownValue } from "../utils/json_fields";
 import {
   apiPath,
-  getJson,
   getStatusAndJson,
   isSuccessStatus,
   postEncodedJson,
@@ -13,13 +12,20 @@ import {
 } from "../utils/request";
 
 // The chat's messages in the order the server lists them (the list sorts them by time), or null
-// when the answer has no "data". The status is not examined. Throws when the server cannot be
-// reached, the body is not a JSON object or its "data" is not a list.
+// when the answer has no "data". Throws when the server cannot be reached, answers with a status
+// outside 200 to 299 (an error's body must not pass for an empty chat), the body is not a JSON
+// object or its "data" is not a list.
 export async function fetchMessages(
   orderId: string,
   signal?: AbortSignal,
 ): Promise<unknown[] | null> {
-  const body = await getJson(apiPath`/api/v1/chat/messages/${orderId}`, { bearer: true, signal });
+  const { status, body } = await getStatusAndJson(apiPath`/api/v1/chat/messages/${orderId}`, {
+    bearer: true,
+    signal,
+  });
+  if (status < 200 || status > 299) {
+    throw new TypeError(`The chat history was answered with ${status}`);
+  }
   if (!isJsonObject(body)) throw new TypeError("The chat history is not a JSON object");
   const data = ownValue(body, "data");
   if (data === undefined || data === null) return null;

@@ -212,11 +212,18 @@ describe("ChatView", () => {
     await waitFor(() => expect(texts()).toEqual(["From the provider"]));
     expect(chat.messages).toHaveLength(1);
 
-    // The user's own deletions are theirs to list; the others' take the message away.
-    socket.receive(`chat:${orderId}:message:delete`, { ...live, senderId: "u-1", deleted: true });
-    expect(chat.messages).toHaveLength(1);
     socket.receive(`chat:${orderId}:message:delete`, { ...live, deleted: true });
     await waitFor(() => expect(texts()).toEqual([]));
+  });
+
+  it("takes away the user's own message when someone else deletes it", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    const own = message({ senderId: "u-1", senderType: "finder", content: "Paid" });
+    await answerHistory(json({ data: [own, message({ content: "Thanks" })] }));
+    await waitFor(() => expect(texts()).toEqual(["Paid", "Thanks"]));
+    socket.receive(`chat:${orderId}:message:delete`, { ...own, deleted: true });
+    await waitFor(() => expect(texts()).toEqual(["Thanks"]));
   });
 
   it("follows the order: every event reloads the order page, another order's record is ignored, a final status removes the composer", async () => {
@@ -281,8 +288,64 @@ describe("ChatView", () => {
     );
   });
 
+  it("catches up on a reconnection: deletions made meanwhile, and the order as the order page lists it", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    const [kept, markedDeleted, vanished] = [message(), message(), message()];
+    await answerHistory(json({ data: [kept, markedDeleted, vanished] }));
+    await waitFor(() => expect(texts()).toHaveLength(3));
+    const orders = vi.fn(async () =>
+      json({ data: [order("canceled", "ord-0002-2026-zzzzzzzz"), order("completed")] }),
+    );
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (input, init) =>
+      String(input) === "http://api.test/api/v1/orders/finder/u-1?type=sell,buy"
+        ? orders()
+        : answer(input, init),
+    );
+
+    socket.receive("connect");
+    await waitFor(() => expect(historyAnswers).toHaveLength(2));
+    // Came in live after the request left: the answer cannot list it yet.
+    const live = message({ content: "Live" });
+    socket.receive(`chat:${orderId}`, live);
+    await waitFor(() => expect(texts()).toContain("Live"));
+    const missed = message({ content: "Missed" });
+    await answerHistory(json({ data: [kept, { ...markedDeleted, deleted: true }, missed] }));
+    await waitFor(() => expect(texts()).toEqual([kept.content, "Live", "Missed"]));
+    expect(composer()).toBeNull();
+    const panel = screen.getByRole("region", { name: "Order details" });
+    expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(orders).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps an order event that comes while the order is loaded again after a reconnection", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    await answerHistory(json({ data: [] }));
+    let answerOrders!: (response: Response) => void;
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation((input, init) =>
+      String(input).includes("/api/v1/orders/finder/")
+        ? new Promise((resolve) => (answerOrders = resolve))
+        : answer(input, init),
+    );
+    socket.receive("connect");
+    await waitFor(() => expect(answerOrders).toBeDefined());
+    socket.receive(`order:${orderId}`, order("completed"));
+    await act(async () => answerOrders(json({ data: [order("progress")] })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const panel = screen.getByRole("region", { name: "Order details" });
+    expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(composer()).toBeNull();
+  });
+
   it.each<[string, (first: Record<string, unknown>) => Response | Error]>([
     ["no connection", () => new TypeError("Failed to fetch")],
+    [
+      "an error status, whatever its body",
+      (first) => new Response(JSON.stringify({ data: [first] }), { status: 500 }),
+    ],
     ["a body that is not JSON", () => new Response("<html>", { status: 502 })],
     ["an element that cannot be read", (first) => json({ data: [first, { id: "broken" }] })],
   ])("offers another try after %s, and merges what it loads then", async (_, failure) => {

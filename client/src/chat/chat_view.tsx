@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { LoadFailure } from "../app/load_failure";
 import { ProgressRing } from "../app/progress_ring";
 import { useSnackBar } from "../app/snack_bar";
 import { useAppModels } from "../app/use_app_model";
@@ -64,12 +65,10 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
             <ProgressRing />
           </div>
         ) : (
-          <div className="chat-view__state" role="alert">
-            <p className="chat-view__failure">The messages could not be loaded.</p>
-            <button type="button" className="pill-button" onClick={() => room.current?.retry()}>
-              Try again
-            </button>
-          </div>
+          <LoadFailure
+            text="The messages could not be loaded."
+            onRetry={async () => room.current?.retry()}
+          />
         )}
         {!final && <InputArea />}
         <div className="chat-view__panel">

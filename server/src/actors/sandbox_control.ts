@@ -99,6 +99,16 @@ const accountSchema = {
   params: { type: "object", properties: { remoteId: recordId }, required: ["remoteId"] },
 };
 
+// No body at all, or {"hold": true} to keep the account off until it is released.
+const disconnectSchema = {
+  ...accountSchema,
+  body: {
+    type: ["object", "null"],
+    properties: { hold: { type: "boolean" } },
+    additionalProperties: false,
+  },
+};
+
 function controlAuth(token: string): onRequestHookHandler {
   // Digests have one length whatever was sent, so the comparison takes the same time for every guess.
   const expected = Buffer.from(tokenDigest(token));
@@ -178,15 +188,24 @@ export function sandboxControlRoutes(
     },
   );
 
-  app.post<{ Params: { remoteId: string } }>(
+  const knownAccount = (remoteId: string): string => {
+    if (accounts.find(remoteId) === undefined) throw new HttpError(404, "No account has this id");
+    return remoteId;
+  };
+
+  app.post<{ Params: { remoteId: string }; Body: { hold?: boolean } | null | undefined }>(
     "/sandbox/accounts/:remoteId/disconnect",
-    { schema: accountSchema, onRequest },
+    { schema: disconnectSchema, onRequest },
     async (request) => {
-      if (accounts.find(request.params.remoteId) === undefined) {
-        throw new HttpError(404, "No account has this id");
-      }
-      return { disconnected: rooms.dropAccount(request.params.remoteId) };
+      const remoteId = knownAccount(request.params.remoteId);
+      return { disconnected: rooms.dropAccount(remoteId, request.body?.hold === true) };
     },
+  );
+
+  app.post<{ Params: { remoteId: string } }>(
+    "/sandbox/accounts/:remoteId/release",
+    { schema: accountSchema, onRequest },
+    async (request) => ({ released: rooms.releaseAccount(knownAccount(request.params.remoteId)) }),
   );
 }
 

@@ -133,9 +133,32 @@ test("a deletion removes the entries with its id; a message not marked deleted r
   await chat.removeRemoteMessage(deletion("m-1"));
   expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
   expect([chat.userMessagesCounter, notified]).toEqual([0, 4]);
-  // Listed again later (say the history is fetched again), it is a message like any other.
+  // Listed again later by an answer of the history that left before the deletion, it stays out.
   await chat.addRemoteMessage(remoteMessage({ id: "m-1" }));
-  expect(chat.messages.map((m) => m.id)).toEqual(["m-2", "m-1"]);
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
+});
+
+test("a deletion that comes while its message is still being added is not lost", async () => {
+  open();
+  const adding = chat.addRemoteMessage(remoteMessage({ id: "m-1" }));
+  await chat.removeRemoteMessage(deletion("m-1"));
+  await adding;
+  expect(chat.messages).toEqual([]);
+  expect(chat.remoteMessagesCounter).toBe(0);
+});
+
+test("deletions found by the history take their messages out, once, leaving the counters", async () => {
+  open();
+  for (const id of ["m-1", "m-2", "m-3"]) await chat.addRemoteMessage(remoteMessage({ id }));
+  chat.addUserMessagesCounter();
+  notified = 0;
+  chat.removeRemoteMessages(["m-1", "m-3", "m-unknown"]);
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
+  expect([chat.userMessagesCounter, chat.remoteMessagesCounter, notified]).toEqual([1, 3, 1]);
+  chat.removeRemoteMessages(["m-1"]);
+  expect(notified).toBe(1);
+  await chat.addRemoteMessage(remoteMessage({ id: "m-3" }));
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
 });
 
 test("a message already listed is not listed again, also when both arrive at once", async () => {

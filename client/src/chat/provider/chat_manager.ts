@@ -66,6 +66,9 @@ export class ChatManager extends ChangeNotifier {
   // Every listed server id, so that a message the history and a live event both bring (or the
   // history fetched again after a reconnection) is listed once.
   private _ids = new Set<string>();
+  // Every id deleted while the chat is open: a message whose file was still being fetched when
+  // its deletion came, or that an older answer of the history still lists, does not come back.
+  private _deletedIds = new Set<string>();
   private _userMessagesCounter = 0;
   private _remoteMessagesCounter = 0;
   private _generation = 0;
@@ -113,12 +116,14 @@ export class ChatManager extends ChangeNotifier {
   }
 
   async addRemoteMessage(m: RemoteMessage): Promise<void> {
-    if (m.deleted || this._ids.has(m.id)) return;
+    if (m.deleted || this._ids.has(m.id) || this._deletedIds.has(m.id)) return;
     const generation = this._generation;
     const { filePath, previewPath } = await this._resolveAttachment(m);
     // Looked at again after the wait: the chat may have closed, or the same message come in by
-    // another way, meanwhile.
-    if (generation !== this._generation || this._ids.has(m.id)) return;
+    // another way, or been deleted, meanwhile.
+    if (generation !== this._generation || this._ids.has(m.id) || this._deletedIds.has(m.id)) {
+      return;
+    }
     this._append({
       id: m.id,
       type: m.type,
@@ -136,13 +141,29 @@ export class ChatManager extends ChangeNotifier {
 
   // Only a deletion removes anything; the counter is lowered (and listeners told) either way.
   async removeRemoteMessage(m: RemoteMessage): Promise<void> {
-    if (m.deleted && this._ids.has(m.id)) {
-      this._messages = this._messages.filter((message) => message.id !== m.id);
-      this._ids.delete(m.id);
-      this._changed();
-    }
+    if (m.deleted) this._forget([m.id]);
     this.customNotifyListeners();
     this.reduceUserMessagesCounter();
+  }
+
+  // Deletions missed while the connection was down, found on fetching the history again: taken
+  // out as a deletion event would take them, but the counters are left as they are.
+  removeRemoteMessages(ids: Iterable<string>): void {
+    if (this._forget(ids)) this.customNotifyListeners();
+  }
+
+  // Whether anything listed was taken out.
+  private _forget(ids: Iterable<string>): boolean {
+    const gone = new Set(ids);
+    for (const id of gone) this._deletedIds.add(id);
+    const before = this._messages.length;
+    this._messages = this._messages.filter(
+      (message) => message.id === null || !gone.has(message.id),
+    );
+    for (const id of gone) this._ids.delete(id);
+    if (this._messages.length === before) return false;
+    this._changed();
+    return true;
   }
 
   addRemoteMessagesCounter(): void {
@@ -171,6 +192,7 @@ export class ChatManager extends ChangeNotifier {
   reset(): void {
     this._messages = [];
     this._ids.clear();
+    this._deletedIds.clear();
     this._changed();
     this.orderId = null;
     this._userMessagesCounter = 0;
