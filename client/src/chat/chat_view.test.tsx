@@ -315,7 +315,7 @@ describe("ChatView", () => {
     await waitFor(() => expect(texts()).toEqual([kept.content, "Live", "Missed"]));
     expect(composer()).toBeNull();
     const panel = screen.getByRole("region", { name: "Order details" });
-    expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(within(panel).getByText("Completed", { exact: true })).toBeVisible();
     expect(orders).toHaveBeenCalledTimes(1);
   });
 
@@ -336,7 +336,7 @@ describe("ChatView", () => {
     await act(async () => answerOrders(json({ data: [order("progress")] })));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     const panel = screen.getByRole("region", { name: "Order details" });
-    expect(within(panel).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(within(panel).getByText("Completed", { exact: true })).toBeVisible();
     expect(composer()).toBeNull();
   });
 
