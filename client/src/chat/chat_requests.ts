@@ -8,8 +8,6 @@ import {
   getStatusAndJson,
   isSuccessStatus,
   postEncodedJson,
-  postStatusAndData,
-  type StatusAndData,
 } from "../utils/request";
 
 // The chat's messages in the order the server lists them (the list sorts them by time), or null
@@ -27,19 +25,42 @@ export async function fetchMessages(
   return data;
 }
 
+// The history as a send whose answer was lost is looked for in: only a 2xx answer with a list of
+// messages counts, since an empty list is taken to mean the send never arrived. Throws otherwise.
+export async function fetchListedMessages(
+  orderId: string,
+  signal?: AbortSignal,
+): Promise<unknown[]> {
+  const { status, body } = await getStatusAndJson(apiPath`/api/v1/chat/messages/${orderId}`, {
+    bearer: true,
+    signal,
+  });
+  const data = isJsonObject(body) ? ownValue(body, "data") : undefined;
+  if (!isSentStatus(status) || !Array.isArray(data)) {
+    throw new TypeError(`The chat history could not be read (status ${status})`);
+  }
+  return data;
+}
+
 export interface TextMessageBody {
   orderId: string;
   senderId: string;
   content: string;
 }
 
-// Never fails: any failure, a body that is not a JSON object included, answers (500, null). On
-// success "data" is the stored message.
-export function postTextMessage(
-  body: TextMessageBody,
-  signal?: AbortSignal,
-): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/chat/messages/text", { ...body }, { bearer: true, signal });
+export interface SendAnswer {
+  status: number;
+  // The answer as it came: on success its "data" is the stored message.
+  text: string;
+}
+
+// The answer whatever its status; throws when none came (no connection, the signal's time limit).
+export function postTextMessage(body: TextMessageBody, signal?: AbortSignal): Promise<SendAnswer> {
+  return postEncodedJson(
+    "/api/v1/chat/messages/text",
+    JSON.stringify({ orderId: body.orderId, senderId: body.senderId, content: body.content }),
+    { bearer: true, signal },
+  );
 }
 
 export interface FileMessageFields {
@@ -49,21 +70,13 @@ export interface FileMessageFields {
   filename: string;
 }
 
-export interface FileMessageAnswer {
-  status: number;
-  // The stored message on success; null otherwise or when the answer is not a JSON object.
-  data: unknown;
-  // The answer as it came, for the log of a refusal.
-  text: string;
-}
-
 // The file goes as one JSON document, its bytes an array of numbers last: {"fileType", "orderId",
 // "senderId", "filename", "content"}. Throws when the server cannot be reached.
-export async function postFileMessage(
+export function postFileMessage(
   fields: FileMessageFields,
   content: Uint8Array,
   signal?: AbortSignal,
-): Promise<FileMessageAnswer> {
+): Promise<SendAnswer> {
   const body = encodeJsonWithByteArray(
     {
       fileType: fields.fileType,
@@ -74,20 +87,7 @@ export async function postFileMessage(
     "content",
     content,
   );
-  const { status, text } = await postEncodedJson("/api/v1/chat/messages/file", body, {
-    bearer: true,
-    signal,
-  });
-  return { status, data: answerData(text), text };
-}
-
-function answerData(text: string): unknown {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonObject(decoded) ? (ownValue(decoded, "data") ?? null) : null;
-  } catch {
-    return null;
-  }
+  return postEncodedJson("/api/v1/chat/messages/file", body, { bearer: true, signal });
 }
 
 // A send counts only with a 2xx status; the other calls also take 300.

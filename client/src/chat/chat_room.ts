@@ -61,6 +61,7 @@ export class ChatRoom {
     if (previous !== undefined && previous !== this) this._chat.reset();
     holders.set(this._chat, this);
     this._chat.orderId ??= this._id;
+    this._chat.openOutbox(this._id);
     console.log("connection to chat:" + this._id);
     console.log("connection to order:" + this._id);
     const socket = this._socket;
@@ -131,6 +132,7 @@ export class ChatRoom {
       }
       if (!this.isShown) return;
       this._ready = true;
+      this._chat.historyLoaded();
       this._views.onHistory("ready");
     } catch (error) {
       if (!this.isShown) return;
