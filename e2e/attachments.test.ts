@@ -42,7 +42,6 @@ import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./s
 import { postMessage, setOrderStatus } from "./support/sandbox_control.js";
 import { placeOrder, signInOverApi } from "./support/trade_steps.js";
 
-const notSent = "The file was not sent.";
 const tooLarge = "The file was not sent: files up to 10 MB can be sent.";
 
 // Six pictures as a phone's gallery holds them, each of its own width so that a drawn picture
@@ -446,14 +445,15 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   });
 
   const own = bubblesFrom(page, "finder");
-  const notice = page.getByText(notSent, { exact: true });
-  await test.step("picked and sent, it is refused and the user is told", async () => {
+  await test.step("picked and sent, it is refused and stays as a failed bubble the user deletes", async () => {
     const sheet = await openSheetOnPdfs(page);
     await pickPdfs(page, sheet, [pdfFile("statement.pdf", htmlPage)]);
     const answer = uploadAnswer(page);
     await sendButton(sheet, "Send 1 pdf").click();
     expect((await answer).status()).toBe(415);
-    await expect(notice).toBeVisible();
+    await expect(own).toHaveCount(1);
+    await expect(own).toContainText("Not sent");
+    await own.getByRole("button", { name: "Delete", exact: true }).click();
     await expect(own).toHaveCount(0);
   });
 

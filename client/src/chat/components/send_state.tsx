@@ -38,24 +38,28 @@ function FailedSend({ id, reason }: { id: string; reason: string }) {
   const retry = () => chat.retrySend(id);
   return (
     <div className="send-state send-state--failed">
-      <button
-        type="button"
-        className="send-state__mark"
-        aria-label="Not sent, tap to retry"
-        onClick={retry}
-      >
-        <svg className="send-state__icon" viewBox="0 0 16 16" width="15" height="15" aria-hidden>
-          <circle cx="8" cy="8" r="6.5" />
-          <path d="M8 4.5v4M8 11v.5" />
-        </svg>
-      </button>
-      <span className="send-state__reason">{reason}</span>
-      <button type="button" className="send-state__action" onClick={retry}>
-        Retry
-      </button>
-      <button type="button" className="send-state__action" onClick={() => chat.deleteSend(id)}>
-        Delete
-      </button>
+      <div className="send-state__why">
+        <button
+          type="button"
+          className="send-state__mark"
+          aria-label="Not sent, tap to retry"
+          onClick={retry}
+        >
+          <svg className="send-state__icon" viewBox="0 0 16 16" width="15" height="15" aria-hidden>
+            <circle cx="8" cy="8" r="6.5" />
+            <path d="M8 4.5v4M8 11v.5" />
+          </svg>
+        </button>
+        <span>{reason}</span>
+      </div>
+      <div className="send-state__actions">
+        <button type="button" className="send-state__action" onClick={retry}>
+          Retry
+        </button>
+        <button type="button" className="send-state__action" onClick={() => chat.deleteSend(id)}>
+          Delete
+        </button>
+      </div>
     </div>
   );
 }
