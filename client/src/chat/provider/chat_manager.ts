@@ -6,7 +6,8 @@ import { EventChannel } from "../../utils/event_channel";
 import { FileUtils, forgetFileUrls } from "../../utils/file_utils";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { browserOutbox } from "../outbox/browser_outbox";
-import type { Outbox, OutboxEntry, OutboxHost } from "../outbox/outbox";
+import { ChatSends } from "../outbox/chat_sends";
+import type { OutboxEntry, OutboxHost } from "../outbox/outbox";
 import type { FailureReason, SendState } from "../outbox/outbox_rules";
 import type { RemoteMessage } from "./remote_message";
 
@@ -70,17 +71,19 @@ export class ChatManager extends ChangeNotifier {
   // Snapshots for the views, made once per change of the list rather than once per read.
   private _snapshot: readonly Message[] | null = null;
   private _sorted: readonly Message[] | null = null;
-  // The open chat's sends not yet acknowledged, one outbox per account and order for the session.
-  private _outbox: Outbox | null = null;
-  private _stopOutbox: (() => void) | null = null;
-  private readonly _outboxes = new Map<string, Outbox>();
+  // The open chat's own messages not yet acknowledged.
+  private readonly _sends: ChatSends<Message>;
 
-  constructor(private readonly _makeOutbox = browserOutbox) {
+  constructor(makeOutbox = browserOutbox) {
     super();
+    this._sends = new ChatSends(makeOutbox, pendingMessage, () => {
+      this._changed();
+      this.customNotifyListeners();
+    });
   }
 
   get messages(): readonly Message[] {
-    this._snapshot ??= Object.freeze([...this._messages, ...this._pendingMessages()]);
+    this._snapshot ??= Object.freeze([...this._messages, ...this._sends.bubbles()]);
     return this._snapshot;
   }
 
@@ -90,7 +93,7 @@ export class ChatManager extends ChangeNotifier {
   sortedMessages(): readonly Message[] {
     this._sorted ??= Object.freeze([
       ...[...this._messages].sort((a, b) => a.timestamp - b.timestamp),
-      ...this._pendingMessages(),
+      ...this._sends.bubbles(),
     ]);
     return this._sorted;
   }
@@ -141,7 +144,7 @@ export class ChatManager extends ChangeNotifier {
       timestamp: m.createdAt.getTime(),
       isSending: false,
     });
-    this._outbox?.listed(m);
+    this._sends.listed(m);
     this.customNotifyListeners();
     this.addRemoteMessagesCounter();
   }
@@ -176,9 +179,7 @@ export class ChatManager extends ChangeNotifier {
   // stay readable in memory once their storage has been cleared.
   override dispose(): void {
     super.dispose();
-    this._closeOutbox();
-    for (const outbox of this._outboxes.values()) outbox.dispose();
-    this._outboxes.clear();
+    this._sends.dispose();
     forgetFileUrls();
   }
 
@@ -191,54 +192,34 @@ export class ChatManager extends ChangeNotifier {
     this._userMessagesCounter = 0;
     this._remoteMessagesCounter = 0;
     this._generation += 1;
-    this._closeOutbox();
+    this._sends.close();
   }
 
   // The chat opens: its unsent messages, kept on the device, are listed, and sent once the
   // history is in (see historyLoaded).
   openOutbox(orderId: string): void {
-    this._closeOutbox();
-    const account = user?.remoteId ?? "";
-    const key = `${account}\n${orderId}`;
-    let outbox = this._outboxes.get(key);
-    if (outbox === undefined) {
-      outbox = this._makeOutbox(account, orderId);
-      this._outboxes.set(key, outbox);
-    }
-    this._outbox = outbox;
-    this._stopOutbox = outbox.subscribe(() => {
-      this._changed();
-      this.customNotifyListeners();
-    });
-    void outbox.attach(this._outboxHost);
-    this._changed();
+    this._sends.open(user?.remoteId ?? "", orderId, this._outboxHost);
   }
 
   // The history is in: a send's floor, and the search for a send whose answer was lost, can rely
   // on what is listed.
   historyLoaded(): void {
-    this._outbox?.historyReady();
+    this._sends.historyReady();
   }
 
   // The user's "Retry" and "Delete" of a failed send, given its bubble's id.
   retrySend(id: string): void {
-    const entry = this._entryOf(id);
-    if (entry !== undefined) this._outbox?.retry(entry.key);
+    this._sends.retry(id);
   }
 
   deleteSend(id: string): void {
-    const entry = this._entryOf(id);
-    if (entry !== undefined) this._outbox?.remove(entry.key);
-  }
-
-  private _entryOf(id: string): OutboxEntry | undefined {
-    return this._outbox?.entries.find((entry) => pendingId(entry) === id);
+    this._sends.remove(id);
   }
 
   // Listed at once, as sending; resolves once the server has stored it (true) or the send failed
   // (false). Without a connection it waits, kept on the device, and goes when the connection is back.
   sendMessage(text: string): Promise<boolean> {
-    const sending = this._currentOutbox().add({ kind: "text", text }, null, null);
+    const sending = this._openSends().add({ kind: "text", text }, null, null);
     this.addUserMessagesCounter();
     return sending;
   }
@@ -310,27 +291,19 @@ export class ChatManager extends ChangeNotifier {
     }
     const filename = file.path.split("/").pop() ?? "";
     const content = { kind: type, filename, size: file.size };
-    const sending = this._currentOutbox().add(content, file, previewPath);
+    const sending = this._openSends().add(content, file, previewPath);
     this.addUserMessagesCounter();
     return sending;
   }
 
   // A send made while no chat room is open (there is then no history to wait for) goes to the
   // outbox of the order named.
-  private _currentOutbox(): Outbox {
-    if (this._outbox === null) {
+  private _openSends(): ChatSends<Message> {
+    if (!this._sends.isOpen) {
       this.openOutbox(this.orderId ?? "");
       this.historyLoaded();
     }
-    return this._outbox!;
-  }
-
-  private _closeOutbox(): void {
-    this._stopOutbox?.();
-    this._stopOutbox = null;
-    this._outbox?.detach();
-    this._outbox = null;
-    this._pending = null;
+    return this._sends;
   }
 
   private readonly _outboxHost: OutboxHost = {
@@ -352,35 +325,6 @@ export class ChatManager extends ChangeNotifier {
     },
   };
 
-  // The outbox's entries as bubbles, made again only for an entry that changed.
-  private _pending: readonly Message[] | null = null;
-  private readonly _pendingOf = new WeakMap<OutboxEntry, Message>();
-
-  private _pendingMessages(): readonly Message[] {
-    if (this._pending !== null) return this._pending;
-    const senderName = user?.name ?? "";
-    this._pending = (this._outbox?.entries ?? []).map((entry) => {
-      let message = this._pendingOf.get(entry);
-      if (message === undefined) {
-        message = Object.freeze({
-          id: pendingId(entry),
-          type: entry.content.kind,
-          content: entry.content.kind === "text" ? entry.content.text : null,
-          filePath: entry.file?.path ?? null,
-          previewPath: entry.previewPath,
-          senderName,
-          senderType: "finder",
-          timestamp: entry.createdAt,
-          isSending: entry.state === "sending",
-          send: Object.freeze({ state: entry.state, reason: entry.reason }),
-        });
-        this._pendingOf.set(entry, message);
-      }
-      return message;
-    });
-    return this._pending;
-  }
-
   private _append(message: Message): void {
     this._messages.push(Object.freeze(message));
     if (message.id !== null) this._ids.add(message.id);
@@ -390,12 +334,23 @@ export class ChatManager extends ChangeNotifier {
   private _changed(): void {
     this._snapshot = null;
     this._sorted = null;
-    this._pending = null;
   }
 }
 
-function pendingId(entry: OutboxEntry): string {
-  return `outbox:${entry.seq}`;
+// An own message on its way, under the id the outbox gave it.
+function pendingMessage(entry: OutboxEntry, id: string): Message {
+  return Object.freeze({
+    id,
+    type: entry.content.kind,
+    content: entry.content.kind === "text" ? entry.content.text : null,
+    filePath: entry.file?.path ?? null,
+    previewPath: entry.previewPath,
+    senderName: user?.name ?? "",
+    senderType: "finder",
+    timestamp: entry.createdAt,
+    isSending: entry.state === "sending",
+    send: Object.freeze({ state: entry.state, reason: entry.reason }),
+  });
 }
 
 // The address's last segment up to its first ".": "/files/ab12/receipt.v2.pdf" gives "receipt".

@@ -64,6 +64,9 @@ beforeEach(() => {
   failures = [];
   chat.uploadFailures.listen((failure) => failures.push(failure));
   chat.setOrderId("ord-1");
+  // As the chat room does once it has loaded the history.
+  chat.openOutbox("ord-1");
+  chat.historyLoaded();
   notified = 0;
   chat.subscribe(() => (notified += 1));
 });
