@@ -141,11 +141,13 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeLessThan(0.5);
       await expect(busy(own.nth(index))).toHaveCount(1);
     }
-    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
+    // One upload at a time: the second waits for the first to be answered.
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name]);
   });
 
   await test.step("each turns opaque once its upload is answered, in the order picked", async () => {
     held.release();
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
     for (const index of [0, 1]) {
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeGreaterThan(0.99);
       await expect(busy(own.nth(index))).toHaveCount(0);
