@@ -23,9 +23,12 @@ export interface OutboxStore {
     orderId: string,
   ): Promise<{ record: OutboxRecord<T>; file: LocalFile | null }[]>;
   add<T>(record: OutboxRecord<T>, file: LocalFile | null): Promise<void>;
+  get<T>(key: string): Promise<OutboxRecord<T> | undefined>;
   // Only the record: the file stays as it was added.
   update<T>(record: OutboxRecord<T>): Promise<void>;
   remove(key: string): Promise<void>;
+  // Runs the work while no other tab of the app runs work of that name.
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 let _opening: Promise<LocalStore> | null = null;
@@ -67,6 +70,9 @@ export const outboxStore: OutboxStore = {
     }
     await store.table(entriesTable).put(record);
   },
+  async get<T>(key: string) {
+    return (await open()).table<OutboxRecord<T>>(entriesTable).get(key);
+  },
   async update(record) {
     await (await open()).table(entriesTable).put(record);
   },
@@ -74,6 +80,11 @@ export const outboxStore: OutboxStore = {
     const store = await open();
     await store.table(entriesTable).delete(key);
     await store.table(filesTable).delete(key);
+  },
+  exclusive(name, work) {
+    // Without the Web Locks API there is no other tab to keep apart from.
+    if (typeof navigator === "undefined" || navigator.locks === undefined) return work();
+    return navigator.locks.request(`${storeName}:${name}`, work);
   },
 };
 

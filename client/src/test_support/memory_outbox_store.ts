@@ -11,6 +11,7 @@ export interface MemoryOutboxStore extends OutboxStore {
 export function memoryOutboxStore(): MemoryOutboxStore {
   const records = new Map<string, OutboxRecord<unknown>>();
   const files = new Map<string, LocalFile>();
+  const turns = new Map<string, Promise<unknown>>();
   return {
     records,
     files,
@@ -26,12 +27,24 @@ export function memoryOutboxStore(): MemoryOutboxStore {
       if (file !== null) files.set(record.key, file);
       records.set(record.key, structuredClone(record));
     },
+    async get<T>(key: string) {
+      const record = records.get(key);
+      return record && (structuredClone(record) as OutboxRecord<T>);
+    },
     async update(record) {
       records.set(record.key, structuredClone(record));
     },
     async remove(key) {
       records.delete(key);
       files.delete(key);
+    },
+    exclusive(name, work) {
+      const turn = (turns.get(name) ?? Promise.resolve()).then(work);
+      turns.set(
+        name,
+        turn.catch(() => undefined),
+      );
+      return turn;
     },
   };
 }

@@ -264,3 +264,19 @@ test("a failed send is retried or deleted by the user", async () => {
   await vi.waitFor(() => expect(outbox.entries).toEqual([]));
   expect([texts(), sent, store.records.size]).toEqual([["one", "two", "two"], [["two", "m-2"]], 0]);
 });
+
+test("two tabs holding one outbox send each message once", async () => {
+  up = false;
+  const first = await openOutbox();
+  void first.add({ kind: "text", text: "I paid" }, null, null);
+  await settle();
+  const second = await openOutbox();
+  expect(second.entries.map((entry) => entry.state)).toEqual(["sending"]);
+
+  post.mockResolvedValue(stored("m-1"));
+  comeBack();
+  await vi.waitFor(() => expect(first.entries).toEqual([]));
+  // The other tab finds it gone from the device: sent there, listed with the next history.
+  await vi.waitFor(() => expect(states(second)).toEqual([["sent", null]]));
+  expect(post).toHaveBeenCalledTimes(1);
+});

@@ -85,6 +85,8 @@ export class Outbox extends ChangeNotifier {
   private readonly _settled = new Map<string, (sent: boolean) => void>();
   // Each entry's writes, one after the other, so that an older state never lands over a newer.
   private readonly _writes = new Map<string, Promise<void>>();
+  // The entries the device holds: one of them gone from it was finished by another tab.
+  private readonly _kept = new Set<string>();
   private readonly _stopLink: () => void;
 
   constructor(
@@ -147,9 +149,10 @@ export class Outbox extends ChangeNotifier {
     this._entries = [...this._entries, entry];
     this.notifyListeners();
     const settled = this._whenSettled(entry.key);
-    void this._write(entry.key, () => this._deps.store.add(recordOf(this, entry), file)).then(() =>
-      this._drain(),
-    );
+    void this._write(entry.key, async () => {
+      await this._deps.store.add(recordOf(this, entry), file);
+      this._kept.add(entry.key);
+    }).then(() => this._drain());
     return settled;
   }
 
@@ -193,6 +196,7 @@ export class Outbox extends ChangeNotifier {
           void this._write(record.key, () => this._deps.store.remove(record.key));
           return [];
         }
+        this._kept.add(record.key);
         return [{ ...record.entry, key: record.key, file }];
       });
       const known = new Set(this._entries.map((entry) => entry.key));
@@ -243,7 +247,34 @@ export class Outbox extends ChangeNotifier {
     })();
   }
 
+  // Another tab of the app may hold the same outbox: one attempt at a time across them, and what
+  // the other has done meanwhile is taken over first.
   private async _attempt(entry: OutboxEntry): Promise<void> {
+    await this._deps.store.exclusive(`${this.account}/${this.orderId}`, async () => {
+      const current = await this._takeOver(entry);
+      if (current !== null) await this._attemptAlone(current);
+    });
+  }
+
+  // The entry as the device now keeps it; null when another tab has sent or deleted it.
+  private async _takeOver(entry: OutboxEntry): Promise<OutboxEntry | null> {
+    if (!this._kept.has(entry.key)) return entry;
+    let kept: OutboxRecord<StoredSend> | undefined;
+    try {
+      kept = await this._deps.store.get<StoredSend>(entry.key);
+    } catch {
+      return entry;
+    }
+    if (kept === undefined) {
+      // Deleted there, or sent, in which case the history will list it.
+      this._answeredUnnamed(entry);
+      return null;
+    }
+    if (!kept.entry.unsure || entry.unsure) return entry;
+    return this._change(entry, { unsure: true, floor: kept.entry.floor });
+  }
+
+  private async _attemptAlone(entry: OutboxEntry): Promise<void> {
     if (entry.unsure) {
       let history: RemoteMessage[];
       try {
