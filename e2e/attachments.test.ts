@@ -41,7 +41,6 @@ import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./s
 import { postMessage, setOrderStatus } from "./support/sandbox_control.js";
 import { placeOrder, signInOverApi } from "./support/trade_steps.js";
 
-const notSent = "The file was not sent.";
 const tooLarge = "The file was not sent: files up to 10 MB can be sent.";
 
 // Six pictures as a phone's gallery holds them, each of its own width so that a drawn picture
@@ -133,11 +132,13 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeLessThan(0.5);
       await expect(busy(own.nth(index))).toHaveCount(1);
     }
-    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
+    // One upload at a time: the second waits for the first to be answered.
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name]);
   });
 
   await test.step("each turns opaque once its upload is answered, in the order picked", async () => {
     held.release();
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
     for (const index of [0, 1]) {
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeGreaterThan(0.99);
       await expect(busy(own.nth(index))).toHaveCount(0);
@@ -428,14 +429,15 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   });
 
   const own = bubblesFrom(page, "finder");
-  const notice = page.getByText(notSent, { exact: true });
-  await test.step("picked and sent, it is refused and the user is told", async () => {
+  await test.step("picked and sent, it is refused and stays as a failed bubble the user deletes", async () => {
     const sheet = await openSheetOnPdfs(page);
     await pickPdfs(page, sheet, [pdfFile("statement.pdf", htmlPage)]);
     const answer = uploadAnswer(page);
     await sendButton(sheet, "Send 1 pdf").click();
     expect((await answer).status()).toBe(415);
-    await expect(notice).toBeVisible();
+    await expect(own).toHaveCount(1);
+    await expect(own).toContainText("Not sent");
+    await own.getByRole("button", { name: "Delete", exact: true }).click();
     await expect(own).toHaveCount(0);
   });
 

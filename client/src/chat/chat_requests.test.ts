@@ -1,6 +1,11 @@
 import { User } from "../db/models";
 import { messageJson } from "../test_support/chat_fixtures";
-import { fetchMessages, getIncomeMetrics, getTradeMetrics } from "./chat_requests";
+import {
+  fetchListedMessages,
+  fetchMessages,
+  getIncomeMetrics,
+  getTradeMetrics,
+} from "./chat_requests";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
 vi.mock("../app/app_state", () => ({
@@ -55,6 +60,19 @@ test.each<[string, () => void]>([
 ])("a history with %s fails", async (_case, arrange) => {
   arrange();
   await expect(fetchMessages("ord-1")).rejects.toThrow();
+});
+
+// A lost send is looked for in it: an answer that lists nothing must not pass for an empty chat.
+test.each<[string, number, string, boolean]>([
+  ["a 2xx list", 200, '{"data":[]}', true],
+  ["a list with a failure status", 500, '{"data":[]}', false],
+  ["no data", 200, '{"data":null}', false],
+  ["a body that is not JSON", 200, "<html>", false],
+])("the history searched for a lost send, with %s", async (_case, status, body, read) => {
+  answer(status, body);
+  const listed = fetchListedMessages("ord-1");
+  if (read) await expect(listed).resolves.toEqual([]);
+  else await expect(listed).rejects.toThrow();
 });
 
 const requests = [

@@ -64,6 +64,7 @@ export class ChatRoom {
     if (previous !== undefined && previous !== this) this._chat.reset();
     holders.set(this._chat, this);
     this._chat.orderId ??= this._id;
+    this._chat.openOutbox(this._id);
     console.log("connection to chat:" + this._id);
     console.log("connection to order:" + this._id);
     const socket = this._socket;
@@ -148,6 +149,7 @@ export class ChatRoom {
         this._chat.removeRemoteMessages([...deleted, ...missing]);
       }
       this._ready = true;
+      this._chat.historyLoaded();
       this._views.onHistory("ready");
     } catch (error) {
       if (!this.isShown) return;

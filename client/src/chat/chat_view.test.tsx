@@ -10,6 +10,7 @@ import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { browserHistory } from "../platform/browser_history";
 import { isPageHidden, showSystemNotification } from "../platform/system_notification";
 import { incomeJson, messageJson, type MessageFields } from "../test_support/chat_fixtures";
+import { memoryOutboxes } from "../test_support/memory_outbox_store";
 import { orderJson } from "../test_support/trading_fixtures";
 import { ChatView } from "./chat_view";
 import { ChatManager, maxUploadBytes } from "./provider/chat_manager";
@@ -113,7 +114,7 @@ function order(status = "progress", id = orderId): Record<string, unknown> {
 
 function openChat({ socket = new FakeSocket() as FakeSocket | null } = {}) {
   app.socket = socket;
-  const chat = new ChatManager();
+  const chat = new ChatManager(memoryOutboxes());
   const models = new AppModels([{ type: ChatManager, create: () => chat }]);
   const navigator = new NavigationStack<ReactNode>(browserHistory(), <p>Order page</p>);
   render(
@@ -376,7 +377,7 @@ describe("ChatView", () => {
     expect(socket.emitted.map(([event]) => event)).toEqual(["joinRoom"]);
   });
 
-  it("tells the user of a file that was not sent, naming the limit for one too large", async () => {
+  it("tells the user of a file too large to send, and shows a refused one failed, to retry or delete", async () => {
     const { chat } = openChat();
     await waitFor(() => expect(historyAnswers).toHaveLength(1));
     await answerHistory(json({ data: [] }));
@@ -398,8 +399,14 @@ describe("ChatView", () => {
         : answer(input, init),
     );
     await act(() => chat.sendImage(picked(4)));
-    expect(notice("The file was not sent.")).not.toBeNull();
-    expect(within(log()).queryAllByRole("article")).toHaveLength(0);
+    await waitFor(() =>
+      expect(within(log()).getAllByRole("article")[0]).toHaveTextContent("Not sent"),
+    );
+    const [failed] = within(log()).getAllByRole("article");
+    expect(within(failed!).getByRole("button", { name: "Not sent, tap to retry" })).toBeVisible();
+    expect(within(failed!).getByRole("button", { name: "Retry" })).toBeVisible();
+    await userEvent.click(within(failed!).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(log()).queryAllByRole("article")).toHaveLength(0));
   });
 
   it("loads the history without a socket, and has nothing to remove at closing", async () => {

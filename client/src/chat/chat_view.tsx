@@ -31,7 +31,7 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
   const room = useRef<ChatRoom | null>(null);
   const [snackBar, showNotice] = useSnackBar();
 
-  // A file that did not make it is taken out of the list, and the user is told so.
+  // A file too large to send is not listed: the user is told why.
   useEffect(
     () => chat.uploadFailures.listen((failure) => showNotice(failure.message)),
     [chat, showNotice],
