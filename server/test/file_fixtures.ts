@@ -1,20 +1,17 @@
 // Small files of each kind a chat takes, and some it must not.
-import { gridPng } from "../src/files/png.js";
-import { textPdf } from "../src/files/pdf.js";
+import { qrPng } from "../src/files/qr_png.js";
+import { textPdf } from "../src/files/text_pdf.js";
 
 const ascii = (text: string) => [...Buffer.from(text, "latin1")];
 
 export const FILES = {
-  png: [
-    ...gridPng(
-      [
-        [true, false],
-        [false, true],
-      ],
-      3,
-    ),
+  png: [...(await qrPng("torvane"))],
+  pdf: [
+    ...(await textPdf("Statement", [
+      { text: "Statement", size: 16 },
+      { text: "Balance: 100.00 BRL" },
+    ])),
   ],
-  pdf: [...textPdf([{ text: "Statement", size: 16 }, { text: "Balance: 100.00 BRL" }])],
   jpeg: [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii("JFIF"), 0x00, 0xff, 0xd9],
   html: ascii("<!doctype html><title>x</title><script>alert(document.cookie)</script>"),
   svg: ascii('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
