@@ -39,6 +39,9 @@ const joinSchema = { type: "object", ...closedObject({ orderId: recordId }) };
 
 const SOCKET_PATH = "/socket.io/";
 
+/** The refusal of a handshake whose token is not one of the named account's. */
+export const HANDSHAKE_REFUSAL = "the access token is not valid for this account";
+
 export function attachRealtime(
   app: FastifyInstance,
   accounts: Accounts,
@@ -259,9 +262,9 @@ function checkHandshake(
   if (typeof token !== "string" || token === "") {
     return { refusal: "the access token (auth.token) is missing" };
   }
-  if (accounts.find(userId)?.type !== "finder") return { refusal: "no finder has this id" };
-  if (accounts.ownerOfToken(token) !== userId) {
-    return { refusal: "the access token does not belong to this account" };
+  // One refusal whether or not the id names an account, so that the handshake tells nobody which ids exist.
+  if (accounts.ownerOfToken(token) !== userId || accounts.find(userId)?.type !== "finder") {
+    return { refusal: HANDSHAKE_REFUSAL };
   }
   return { userId };
 }
