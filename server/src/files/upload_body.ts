@@ -54,8 +54,15 @@ export class UploadBodyScanner {
   /** Inside the array: the number being read (-1 when none), and whether a value or a comma came last. */
   private _value = -1;
   private _afterValue = false;
-  private _bytes = new Uint8Array(64 * 1024);
+  private _bytes: Uint8Array;
   private _count = 0;
+
+  /** `expectedLength` is the body's announced length: the buffer is then made once, large enough. */
+  constructor(expectedLength?: number) {
+    // Every byte takes at least two characters ("0,"), and none is kept past the limit.
+    const room = expectedLength === undefined ? 64 * 1024 : Math.ceil(expectedLength / 2);
+    this._bytes = new Uint8Array(Math.min(room, MAX_FILE_BYTES));
+  }
 
   write(chunk: Buffer): void {
     let copyFrom = 0;
@@ -196,7 +203,9 @@ export class UploadBodyScanner {
   private _push(): void {
     if (this._count === MAX_FILE_BYTES) throw tooLarge();
     if (this._count === this._bytes.length) {
-      const grown = new Uint8Array(Math.min(this._bytes.length * 2, MAX_FILE_BYTES));
+      const grown = new Uint8Array(
+        Math.min(Math.max(this._bytes.length * 2, 1024), MAX_FILE_BYTES),
+      );
       grown.set(this._bytes);
       this._bytes = grown;
     }
@@ -232,10 +241,12 @@ export function readUploadBody(
   if (contentLength !== undefined && contentLength > UPLOAD_BODY_LIMIT) {
     return Promise.reject(tooLargeBody());
   }
-  const scanner = new UploadBodyScanner();
+  const scanner = new UploadBodyScanner(contentLength);
   let received = 0;
   return new Promise((resolve, reject) => {
+    let settled = false;
     const stop = (settle: () => void) => {
+      settled = true;
       stream.removeListener("data", onData);
       stream.removeListener("end", onEnd);
       stream.removeListener("error", onError);
@@ -248,7 +259,14 @@ export function readUploadBody(
         scanner.write(chunk);
       } catch (error) {
         stop(() => reject(error as Error));
+        return;
       }
+      // One chunk a turn of the event loop: a socket's reads come in bursts of up to 2 MB, whose scanning
+      // would otherwise hold every other request for tens of milliseconds per upload under way.
+      stream.pause();
+      setImmediate(() => {
+        if (!settled) stream.resume();
+      });
     };
     const onEnd = () => {
       stop(() => {

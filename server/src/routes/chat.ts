@@ -14,7 +14,7 @@ import {
   type ChatFiles,
 } from "../files/chat_files.js";
 import { detectKind, type FileKind } from "../files/file_kinds.js";
-import { readUploadBody } from "../files/upload_body.js";
+import { readUploadBody, UPLOAD_BODY_LIMIT } from "../files/upload_body.js";
 import { handleError, HttpError } from "../http_errors.js";
 import { MAX_TEXT_LENGTH, type MessageRecord } from "../messages.js";
 import type { Author, OrderFeed } from "../order_feed.js";
@@ -167,14 +167,17 @@ export async function chatRoutes(
       "/api/v1/chat/messages/file",
       {
         schema: fileSchema,
-        onRequest: [signedIn, writeLimit, uploads.take],
+        // An upload refused for want of a place counts against no message budget.
+        onRequest: [signedIn, uploads.take, writeLimit],
         onResponse: uploads.release,
         onRequestAbort: uploads.release,
-        // A body refused part-way is left unread: the connection closes after the answer, instead of
-        // taking in the rest of it.
+        // A body refused before its end (Fastify then closes the connection) is drained without being
+        // kept instead, so that a client still sending it reads the refusal rather than a reset connection;
+        // a body that announced no length, or one over the limit, is not waited for.
         errorHandler: (error, request, reply) => {
-          if ((error as { statusCode?: number }).statusCode === 413)
-            reply.header("connection", "close");
+          const length = Number(request.headers["content-length"]);
+          if (length <= UPLOAD_BODY_LIMIT) reply.removeHeader("connection");
+          else reply.header("connection", "close");
           handleError(error, request, reply);
         },
       },
