@@ -356,7 +356,8 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
       expect(decodeURIComponent(address.pathname).split("/")).not.toContain("..");
       const served = await expectServed(request, address.href, "application/pdf", bytes);
       const disposition = served.headers()["content-disposition"] ?? "";
-      expect(disposition).toMatch(/^inline/);
+      // A download: the browser never shows the file on the sandbox's origin.
+      expect(disposition).toMatch(/^attachment/);
       expect(disposition).not.toMatch(/\.\.|[/\\]/);
       addresses.push(address.href);
     }

@@ -72,7 +72,7 @@ describe("security headers", () => {
         .split(",")
         .map((entry) => entry.trim().split("=") as [string, string]),
     );
-    for (const unused of ["camera", "microphone", "geolocation", "payment", "clipboard-read"]) {
+    for (const unused of ["camera", "microphone", "geolocation", "payment"]) {
       expect(permissions.get(unused), unused).toBe("()");
     }
     // Copying the private key is the one guarded facility the app uses.

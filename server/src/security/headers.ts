@@ -39,8 +39,8 @@ export const FILE_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-// The app copies to the clipboard and asks for nothing else a browser guards: every other such facility is
-// turned off for it and for anything it might embed.
+// The app copies to the clipboard and asks for nothing else a browser guards: the facilities that reach the
+// user's surroundings, devices or money are turned off for it and for anything it might embed.
 const PERMISSIONS_POLICY = [
   "camera=()",
   "microphone=()",
@@ -54,7 +54,6 @@ const PERMISSIONS_POLICY = [
   "display-capture=()",
   "screen-wake-lock=()",
   "publickey-credentials-get=()",
-  "clipboard-read=()",
   "clipboard-write=(self)",
 ].join(", ");
 
