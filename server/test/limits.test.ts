@@ -26,15 +26,16 @@ interface Answer {
 }
 
 /**
- * An upload over a real connection that sends its headers, then `pieces` one by one (each once the previous
+ * A request (an upload unless `path` says otherwise) over a real connection that sends its headers, then `pieces` one by one (each once the previous
  * one is flushed), and never the rest of the `contentLength` it announced, unless `pieces` hold it all.
  */
-function rawUpload(
+function rawPost(
   account: Registered,
   contentLength: number,
   pieces: Iterable<string>,
+  path = "/api/v1/chat/messages/file",
 ): { request: ClientRequest; answer: Promise<Answer> } {
-  const request = httpRequest(`${url}/api/v1/chat/messages/file`, {
+  const request = httpRequest(`${url}${path}`, {
     method: "POST",
     headers: {
       ...bearer(account.accessToken),
@@ -85,7 +86,7 @@ async function heldUpload(account: Registered): Promise<ClientRequest> {
   const arrived = new Promise<void>((resolve) =>
     sandbox.app.server.once("request", () => setImmediate(resolve)),
   );
-  const { request } = rawUpload(account, 1000, ['{"fileType":"image"']);
+  const { request } = rawPost(account, 1000, ['{"fileType":"image"']);
   await arrived;
   return request;
 }
@@ -157,7 +158,7 @@ describe("an account's limits", () => {
       "a body whose Content-Length is over the limit, from its headers alone",
       async () => {
         const { account } = await signedUpWithOrder();
-        const answer = await rawUpload(account, UPLOAD_BODY_LIMIT + 1, ['{"fileType":']).answer;
+        const answer = await rawPost(account, UPLOAD_BODY_LIMIT + 1, ['{"fileType":']).answer;
         // The body announced is not waited for.
         expect(answer.headers.connection).toBe("close");
         return answer;
@@ -166,13 +167,23 @@ describe("an account's limits", () => {
       /^The request is too large: files up to 10 MB can be sent$/,
     ],
     [
+      "a text whose Content-Length is over 1 MiB, from its headers alone",
+      async () => {
+        const { account } = await signedUpWithOrder();
+        const path = "/api/v1/chat/messages/text";
+        return rawPost(account, 1024 * 1024 + 1, ['{"orderId":'], path).answer;
+      },
+      413,
+      /too large/,
+    ],
+    [
       "a file that passes 10 MB, as soon as it does",
       async () => {
         const { account, orderId } = await signedUpWithOrder();
         // Blanks after the last byte, so that the refusal has a long way to come before the body's end.
         const body = [...zerosBody(orderId, account.id, MAX_FILE_BYTES + 1, 16 * 1024 * 1024)];
         const length = body.reduce((sum, piece) => sum + Buffer.byteLength(piece), 0);
-        const answer = await rawUpload(account, length, body).answer;
+        const answer = await rawPost(account, length, body).answer;
         expect(answer.sentBefore).toBeLessThan(length - 4 * 1024 * 1024);
         // The rest is taken in and dropped, so the client reads the answer on a connection still whole.
         expect(answer.headers.connection).not.toBe("close");
