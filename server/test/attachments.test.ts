@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FILES_FOLDER, MAX_FILE_BYTES } from "../src/files/chat_files.js";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ChatFiles, FILES_FOLDER, MAX_FILE_BYTES } from "../src/files/chat_files.js";
 import {
   connectedSocket,
   control,
@@ -262,6 +262,29 @@ describe("uploading a file into an order's chat", () => {
     expect(res.json()).toEqual({ message: expect.stringMatching(why) });
     expect(await history()).toEqual(before);
     expect(storedFolders()).toEqual(folders);
+  });
+
+  it("refuses a file whose order ended while it was being written, and keeps nothing of it", async () => {
+    const cai = await registerAndSignIn(sandbox.app);
+    const order = await placed(sandbox.app, cai, buyBody(cai.id));
+    const store = ChatFiles.prototype.store;
+    const ending = vi.spyOn(ChatFiles.prototype, "store").mockImplementation(async function (
+      this: ChatFiles,
+      file,
+    ) {
+      const stored = await store.call(this, file);
+      await setStatus(sandbox.app, order, "canceled");
+      return stored;
+    });
+    try {
+      const folders = storedFolders();
+      const res = await upload(sandbox.app, cai, order, png);
+      expect(res.statusCode).toBe(409);
+      expect(await historyOf(sandbox.app, cai, order)).toEqual([]);
+      expect(storedFolders()).toEqual(folders);
+    } finally {
+      ending.mockRestore();
+    }
   });
 
   it.each([

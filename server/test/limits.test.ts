@@ -26,8 +26,9 @@ interface Answer {
 }
 
 /**
- * A request (an upload unless `path` says otherwise) over a real connection that sends its headers, then `pieces` one by one (each once the previous
- * one is flushed), and never the rest of the `contentLength` it announced, unless `pieces` hold it all.
+ * A request (an upload unless `path` says otherwise) over a real connection that sends its headers, then
+ * `pieces` one by one (each once the previous one is flushed), and never the rest of the `contentLength` it
+ * announced, unless `pieces` hold it all.
  */
 function rawPost(
   account: Registered,

@@ -172,7 +172,7 @@ export class OrderActors implements OrderFeedListener {
     this._say(order, "provider", lines.instructions(order, payee));
     const code = await qrPng(lines.paymentCode(order));
     // By address: the chat loads the picture like any other on the web.
-    this._sendIfOpen(order.id, "image", code, lines.paymentCodeName(order), "address");
+    await this._sendIfOpen(order.id, "image", code, lines.paymentCodeName(order), "address");
   }
 
   private _take(order: OrderRecord): void {
@@ -202,7 +202,9 @@ export class OrderActors implements OrderFeedListener {
     if (current?.status !== "progress") return;
     this._say(current, "provider", lines.settled(current, payee));
     // As bytes, inside the message: the chat keeps its own copy of the receipt.
-    this._send(current, "document", pdf, lines.receiptName(current), "bytes");
+    await this._sendIfOpen(current.id, "document", pdf, lines.receiptName(current), "bytes");
+    // Canceled or reported while the receipt was written: the order is no longer hers to complete.
+    if (this._open(current.id)?.status !== "progress") return;
     const completed = this._feed.setStatus(current.id, "completed");
     if (completed !== undefined) this._say(completed, "bot", lines.closing(completed));
   }
@@ -211,15 +213,15 @@ export class OrderActors implements OrderFeedListener {
     this._feed.postText(order, ACTORS[actor], text);
   }
 
-  private _send(order: OrderRecord, ...[type, bytes, name, delivery]: SentFile): void {
-    const file = this._files.store(acceptFile(bytes, type, name));
-    this._feed.postFile(order, ACTORS.provider, file, delivery);
-  }
-
-  /** Sends the file made meanwhile, unless the order has ended or the sandbox is closing. */
-  private _sendIfOpen(orderId: string, ...file: SentFile): void {
+  /** Stores the file and sends it, unless the order has ended or the sandbox began to close meanwhile. */
+  private async _sendIfOpen(
+    orderId: string,
+    ...[type, bytes, name, delivery]: SentFile
+  ): Promise<void> {
+    if (this._open(orderId) === undefined) return;
+    const file = await this._files.store(acceptFile(bytes, type, name));
     const order = this._open(orderId);
-    if (order !== undefined) this._send(order, ...file);
+    if (order !== undefined) this._feed.postFile(order, ACTORS.provider, file, delivery);
   }
 
   /** The order as it is now, unless it has ended or the cast has stopped. */

@@ -145,12 +145,13 @@ export function sandboxControlRoutes(
   );
 
   // Also in a finished order's chat: the staff may still have something to say there.
-  const post = (order: OrderRecord, body: MessageBody): MessageRecord => {
+  const post = async (order: OrderRecord, body: MessageBody): Promise<MessageRecord> => {
     const author = ACTORS[body.senderType];
     if (body.type === "text") return feed.postText(order, author, body.content);
     if (body.content !== undefined) return feed.postAddress(order, author, body.type, body.content);
     const file = acceptFile(decodeBase64(body.bytes ?? ""), body.type, body.filename ?? "");
-    return feed.postFile(order, author, files.store(file), body.asBytes ? "bytes" : "address");
+    const stored = await files.store(file);
+    return feed.postFile(order, author, stored, body.asBytes ? "bytes" : "address");
   };
 
   app.post<ById & { Body: MessageBody }>(
@@ -167,7 +168,7 @@ export function sandboxControlRoutes(
     async (request, reply) => {
       const origin = requestOrigin(request);
       checkMessage(request.body);
-      const message = post(knownOrder(request.params.id), request.body);
+      const message = await post(knownOrder(request.params.id), request.body);
       return reply.code(201).send({ data: files.answerOf(message, origin) });
     },
   );

@@ -185,7 +185,16 @@ export async function chatRoutes(
         const { fileType, orderId, senderId, filename, content } = request.body;
         const { order, author } = writable(request, orderId, senderId);
         const file = acceptFile(content, fileType, filename);
-        const message = feed.postFile(order, author, files.store(file), "address");
+        const stored = await files.store(file);
+        let current: OrderRecord;
+        try {
+          // The order may have ended while the file was written, and then takes no more messages.
+          current = writable(request, order.id, senderId).order;
+        } catch (error) {
+          await files.discard(stored);
+          throw error;
+        }
+        const message = feed.postFile(current, author, stored, "address");
         return reply.code(201).send({ data: answer(request, message) });
       },
     );
