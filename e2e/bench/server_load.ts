@@ -106,6 +106,7 @@ async function signedUp(request: APIRequestContext, sandbox: Sandbox) {
 }
 
 async function historyReads(request: APIRequestContext, sandbox: Sandbox): Promise<void> {
+  const memory = rssWatch(sandbox.pid);
   const { token, orderId } = await signedUp(request, sandbox);
   let next = 0;
   await Promise.all(
@@ -154,6 +155,7 @@ async function historyReads(request: APIRequestContext, sandbox: Sandbox): Promi
         `${ms(median(reads))}, slowest ${ms(Math.max(...reads))}; ${envLine(await probe.stop())}`,
     );
   }
+  console.log(`peak RSS while seeding and reading the history: ${mb(memory.stop())}`);
 }
 
 /** A 10 MB picture as the client uploads it: a JSON body with its bytes as an array of numbers. */
@@ -167,13 +169,13 @@ function uploadBody(orderId: string, senderId: string): Buffer {
   return Buffer.from(`${head},"content":[${bytes.join(",")}]}`);
 }
 
-async function uploads(request: APIRequestContext, sandbox: Sandbox, pid: number): Promise<void> {
+async function uploads(request: APIRequestContext, sandbox: Sandbox): Promise<void> {
   const accounts = await Promise.all(
     Array.from({ length: uploaders }, () => signedUp(request, sandbox)),
   );
   const bodies = accounts.map(({ account, orderId }) => uploadBody(orderId, account.id));
   const probe = envProbe(sandbox);
-  const memory = rssWatch(pid);
+  const memory = rssWatch(sandbox.pid);
   const start = performance.now();
   let refused = 0;
   const statuses = new Map<number, number>();
@@ -206,15 +208,15 @@ async function uploads(request: APIRequestContext, sandbox: Sandbox, pid: number
   );
 }
 
-const sandbox = await startSandbox({ SANDBOX_ACTORS: "off" });
-const request = await apiRequest.newContext();
-try {
-  const pid = sandbox.pid;
-  const rssAtStart = rssWatch(pid).stop();
-  console.log(`sandbox RSS at start: ${mb(rssAtStart)}`);
-  await historyReads(request, sandbox);
-  await uploads(request, sandbox, pid);
-} finally {
-  await request.dispose();
-  await sandbox.stop();
+// Each part on a sandbox of its own, so that neither's memory figure carries what the other left behind.
+for (const part of [historyReads, uploads]) {
+  const sandbox = await startSandbox({ SANDBOX_ACTORS: "off" });
+  const request = await apiRequest.newContext();
+  try {
+    console.log(`sandbox RSS at start: ${mb(rssWatch(sandbox.pid).stop())}`);
+    await part(request, sandbox);
+  } finally {
+    await request.dispose();
+    await sandbox.stop();
+  }
 }
