@@ -8,6 +8,7 @@ import {
   composerField,
   expectChatOf,
   messageLog,
+  sendText,
 } from "./support/chat_steps.js";
 import { expectHome, registerAccount, signInWithKey } from "./support/flows.js";
 import { postMessage, setOrderStatus, type ControlledSandbox } from "./support/sandbox_control.js";
@@ -152,6 +153,16 @@ test("a message that comes while older ones are read leaves the list still and s
     await postMessage(request, sandbox, orderId, "provider", "Followed to the end");
     await expect(async () => expectInView(page, bubblesWith(page, "Followed to the end"))).toPass();
     await expect(page.getByRole("button", { name: /new messages?$/ })).toHaveCount(0);
+  });
+
+  await test.step("the user's own send, made from the top, brings it into view", async () => {
+    await messageLog(page).hover();
+    await page.mouse.wheel(0, -20_000);
+    await expect.poll(() => scrollTopOf(page)).toBe(0);
+    await sendText(page, "My own answer from the top");
+    await expect(async () =>
+      expectInView(page, bubblesWith(page, "My own answer from the top")),
+    ).toPass();
   });
 });
 
