@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import { pdfDocument, pngPicture } from "./support/attachment_files.js";
+import { expectNoSeriousAxeFindings } from "./support/axe.js";
 import { postProviderFile } from "./support/attachment_steps.js";
 import {
   bubbles,
@@ -143,6 +144,7 @@ test("a message that comes while older ones are read leaves the list still and s
     expect(await scrollTopOf(page)).toBe(0);
     await postMessage(request, sandbox, orderId, "helper", "And another one");
     await expect(page.getByRole("button", { name: "2 new messages", exact: true })).toBeVisible();
+    await expectNoSeriousAxeFindings(page, "the chat with its pill");
     await page.getByRole("button", { name: "2 new messages", exact: true }).click();
     await expect(async () => expectInView(page, bubblesWith(page, "And another one"))).toPass();
     await expect(page.getByRole("button", { name: /new messages?$/ })).toHaveCount(0);

@@ -231,5 +231,39 @@ describe("MessagesList", () => {
       frames(700);
       expect(log().scrollTop).toBe(1500);
     });
+
+    it("keeps the newest message in view when the keyboard shrinks the seen part while the composer has the focus", async () => {
+      const viewport = Object.assign(new EventTarget(), { height: 844 });
+      vi.stubGlobal("visualViewport", viewport);
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const composer = document.body.appendChild(document.createElement("textarea"));
+      onTestFinished(() => composer.remove());
+      const height = vi.mocked(
+        Object.getOwnPropertyDescriptor(HTMLElement.prototype, "scrollHeight")!.get!,
+      );
+      await shownList();
+      const resize = (to: number, grown: number) => {
+        height.mockReturnValue(grown);
+        viewport.height = to;
+        act(() => viewport.dispatchEvent(new Event("resize")));
+      };
+
+      // Not writing, or the seen part growing: the list is left alone.
+      resize(450, 2100);
+      expect(log().scrollTop).toBe(1500);
+      composer.focus();
+      resize(844, 2200);
+      expect(log().scrollTop).toBe(1500);
+      resize(450, 2300);
+      expect(log().scrollTop).toBe(1800);
+
+      // Away from the end, the user stays where they read.
+      readOlder();
+      resize(844, 2300);
+      resize(300, 2400);
+      expect(log().scrollTop).toBe(0);
+    });
   });
 });
