@@ -2,10 +2,11 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import { pdfDocument, pngPicture } from "./support/attachment_files.js";
 import { expectNoSeriousAxeFindings } from "./support/axe.js";
-import { postProviderFile } from "./support/attachment_steps.js";
+import { expectLoaded, postProviderFile } from "./support/attachment_steps.js";
 import {
   bubbles,
   bubblesWith,
+  closeChat,
   composerField,
   expectChatOf,
   messageLog,
@@ -23,8 +24,8 @@ type Sandbox = ControlledSandbox;
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `Message number ${from + i} of the order`);
 
-// An order of a new account with a chat of `count` texts and, when asked, a QR picture and a PDF receipt
-// among its last messages; the account is then signed in on its home screen.
+// An order of a new account with a chat of `count` texts and, when asked, a QR picture and a PDF
+// receipt after them; the account is then signed in on its home screen. Answers the newest text.
 async function orderWithChat(
   page: Page,
   request: APIRequestContext,
@@ -34,19 +35,15 @@ async function orderWithChat(
   const account = await registerAccount(request, sandbox.url);
   const token = await signInOverApi(request, sandbox.url, account);
   const orderId = await placeOrder(request, sandbox.url, account, token);
-  const say = async (content: string) => {
-    await postMessage(request, sandbox, orderId, "provider", content);
-  };
-  for (const text of texts(1, count - 2)) await say(text);
+  for (const text of texts(1, count)) {
+    await postMessage(request, sandbox, orderId, "provider", text);
+  }
   if (files) {
     await postProviderFile(request, sandbox, orderId, {
       type: "image",
       bytes: pngPicture(180, 180, [10, 10, 10]),
       filename: "qr-code.png",
     });
-  }
-  await say(texts(count - 1, count - 1)[0]!);
-  if (files) {
     await postProviderFile(request, sandbox, orderId, {
       type: "document",
       bytes: pdfDocument({ pages: 1, label: "Receipt" }),
@@ -54,12 +51,10 @@ async function orderWithChat(
       asBytes: true,
     });
   }
-  const newest = texts(count, count)[0]!;
-  await say(newest);
   if (completed) await setOrderStatus(request, sandbox, orderId, "completed");
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
-  return { orderId, newest };
+  return { orderId, newest: texts(count, count)[0]! };
 }
 
 async function openFromHistory(page: Page, orderId: string): Promise<void> {
@@ -82,6 +77,8 @@ async function expectInView(page: Page, bubble: Locator): Promise<void> {
 }
 
 const scrollTopOf = (page: Page) => messageLog(page).evaluate((log) => log.scrollTop);
+const distanceToEnd = (page: Page) =>
+  messageLog(page).evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop);
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -90,7 +87,7 @@ test("a completed chat full of files reopens at its newest message and stays the
   request,
   sandbox,
 }) => {
-  const { orderId, newest } = await orderWithChat(page, request, sandbox, {
+  const { orderId } = await orderWithChat(page, request, sandbox, {
     files: true,
     completed: true,
     count: 30,
@@ -100,14 +97,20 @@ test("a completed chat full of files reopens at its newest message and stays the
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  await openFromHistory(page, orderId);
-  const last = bubblesWith(page, newest);
-  await expect(last).toHaveCount(1);
-  // Long enough for the picture and the receipt's preview to have loaded and been drawn.
-  await page.waitForTimeout(3000);
-  await expect(messageLog(page).locator("img")).toHaveCount(2);
-  await expectInView(page, last);
-  await expect(bubbles(page).last()).toContainText(newest);
+  for (const opening of [1, 2]) {
+    await test.step(`opening ${opening}: the receipt, the newest message, is in view after 3 s`, async () => {
+      if (opening > 1) await closeChat(page);
+      await openFromHistory(page, orderId);
+      await expect(bubbles(page)).toHaveCount(32);
+      // Long enough for the picture and the receipt's preview to have loaded and been drawn.
+      await page.waitForTimeout(3000);
+      const pictures = messageLog(page).locator("img");
+      await expect(pictures).toHaveCount(2);
+      for (const picture of await pictures.all()) await expectLoaded(picture);
+      await expectInView(page, bubbles(page).last());
+      expect(await distanceToEnd(page)).toBeLessThanOrEqual(2);
+    });
+  }
 });
 
 test("a message that comes while older ones are read leaves the list still and shows a pill", async ({

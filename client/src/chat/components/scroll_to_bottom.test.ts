@@ -2,7 +2,7 @@ import { BottomScroller, type ListPlace } from "./scroll_to_bottom";
 
 // A scroll view whose content height the test sets, as bubbles come into view and are measured.
 function view(height: number) {
-  const element = { scrollTop: 0, scrollHeight: height, clientHeight: 500 };
+  const element = { scrollTop: 0, scrollHeight: height, clientHeight: 500, style: {} };
   const places: ListPlace[] = [];
   const scroller = new BottomScroller(
     () => element as unknown as HTMLElement,
@@ -42,6 +42,24 @@ describe("BottomScroller", () => {
     element.scrollHeight = 3400;
     scroller.onResize(11);
     expect(element.scrollTop).toBe(1000);
+  });
+
+  it("is not unpinned by the browser moving the view down while bubbles grow, and anchors only away from the end", () => {
+    const { element, scroller } = view(3000);
+    scroller.jump();
+    expect(element.style).toEqual({ overflowAnchor: "none" });
+    // Two pictures load in one layout, above and below, and the browser moves the view by the
+    // first before the size watch hears of either.
+    element.scrollHeight = 3800;
+    element.scrollTop = 2900;
+    scroller.onScroll();
+    expect(scroller.atEnd).toBe(true);
+    expect(element.scrollTop).toBe(3300);
+
+    element.scrollTop = 3000;
+    scroller.onScroll();
+    expect(scroller.atEnd).toBe(false);
+    expect(element.style).toEqual({ overflowAnchor: "" });
   });
 
   it("stays at the end when the view itself shrinks under a keyboard", () => {

@@ -36,13 +36,20 @@ function placeOf(element: HTMLElement, atEnd: boolean): ListPlace {
 // (pictures and previews loading, bubbles out of sight laid out at last, the view itself shrinking
 // under a keyboard) keeps it at the end; a bubble added or taken away is left to the caller's own
 // rule, which scrolls to it after a wait. Only the view's own scroll events, outside a move of
-// ours, tell that the user has left the end: a change of heights scrolls nothing by itself.
+// ours, tell that the user has left the end: a change of heights scrolls nothing by itself. So
+// the browser's own scroll anchoring, which moves the view when bubbles above it grow, is off
+// while the view is anchored at the end (it would move the view off the end whenever bubbles
+// below grow in the same layout), and on while the user reads older messages, whose place it
+// keeps. A scroll event that finds the view where we put it, or further down, is not the user
+// leaving the end either (pictures loading one after another move the end meanwhile).
 export class BottomScroller {
   private _frame: number | null = null;
   private _atEnd = false;
   // The bubbles drawn at the last size change; null before the first.
   private _rows: number | null = null;
   private _place: ListPlace = { atEnd: false, farFromEnd: false };
+  // Where we last put the view.
+  private _setTop: number | null = null;
 
   constructor(
     private readonly _element: () => HTMLElement | null,
@@ -59,9 +66,8 @@ export class BottomScroller {
     this.stop();
     const element = this._element();
     if (!element) return;
-    element.scrollTop = maxScrollTop(element);
-    this._atEnd = true;
-    this._report(element);
+    this._scrollTo(element, maxScrollTop(element));
+    this._pin(element, true);
   }
 
   // Without motion the view jumps.
@@ -78,12 +84,11 @@ export class BottomScroller {
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / scrollToBottomMs);
-      element.scrollTop = from + (maxScrollTop(element) - from) * easeInOut(t);
+      this._scrollTo(element, from + (maxScrollTop(element) - from) * easeInOut(t));
       if (t < 1) this._frame = requestAnimationFrame(step);
       else {
         this._frame = null;
-        this._atEnd = true;
-        this._report(element);
+        this._pin(element, true);
       }
     };
     this._frame = requestAnimationFrame(step);
@@ -97,10 +102,10 @@ export class BottomScroller {
   // The view's own scroll events: whether it stands at its end.
   onScroll = (): void => {
     const element = this._element();
-    if (element && this._frame === null) {
-      this._atEnd = isAtEnd(element);
-      this._report(element);
-    }
+    if (!element || this._frame !== null) return;
+    const ours = this._setTop !== null && element.scrollTop >= this._setTop - 1;
+    if (this._atEnd && ours) this._scrollTo(element, maxScrollTop(element));
+    this._pin(element, (this._atEnd && ours) || isAtEnd(element));
   };
 
   // The content's or the view's height changed: `rows` is the number of bubbles now drawn.
@@ -109,7 +114,7 @@ export class BottomScroller {
     if (!element || this._frame !== null) return;
     const added = this._rows !== null && this._rows !== rows;
     this._rows = rows;
-    if (this._atEnd && !added) element.scrollTop = maxScrollTop(element);
+    if (this._atEnd && !added) this._scrollTo(element, maxScrollTop(element));
     this._report(element);
   }
 
@@ -121,6 +126,18 @@ export class BottomScroller {
     requestAnimationFrame(() => {
       if (this._frame === null && this._atEnd) this.jump();
     });
+  }
+
+  private _scrollTo(element: HTMLElement, top: number): void {
+    element.scrollTop = top;
+    // The view rounds what it is given, and goes no further than its end.
+    this._setTop = element.scrollTop;
+  }
+
+  private _pin(element: HTMLElement, atEnd: boolean): void {
+    this._atEnd = atEnd;
+    element.style.overflowAnchor = atEnd ? "none" : "";
+    this._report(element);
   }
 
   private _report(element: HTMLElement): void {
