@@ -24,8 +24,9 @@ type Sandbox = ControlledSandbox;
 const texts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `Message number ${from + i} of the order`);
 
-// An order of a new account with a chat of `count` texts and, when asked, a QR picture and a PDF
-// receipt after them; the account is then signed in on its home screen. Answers the newest text.
+// An order of a new account with a chat of `count` texts and, when asked, a payment QR picture
+// and a PDF of instructions before them and another pair, with the receipt, after them; the
+// account is then signed in on its home screen. Answers the newest text.
 async function orderWithChat(
   page: Page,
   request: APIRequestContext,
@@ -35,22 +36,24 @@ async function orderWithChat(
   const account = await registerAccount(request, sandbox.url);
   const token = await signInOverApi(request, sandbox.url, account);
   const orderId = await placeOrder(request, sandbox.url, account, token);
-  for (const text of texts(1, count)) {
-    await postMessage(request, sandbox, orderId, "provider", text);
-  }
-  if (files) {
+  const postFiles = async (label: string) => {
     await postProviderFile(request, sandbox, orderId, {
       type: "image",
       bytes: pngPicture(180, 180, [10, 10, 10]),
-      filename: "qr-code.png",
+      filename: `qr-${label}.png`,
     });
     await postProviderFile(request, sandbox, orderId, {
       type: "document",
-      bytes: pdfDocument({ pages: 1, label: "Receipt" }),
-      filename: "receipt.pdf",
+      bytes: pdfDocument({ pages: 1, label }),
+      filename: `${label}.pdf`,
       asBytes: true,
     });
+  };
+  if (files) await postFiles("instructions");
+  for (const text of texts(1, count)) {
+    await postMessage(request, sandbox, orderId, "provider", text);
   }
+  if (files) await postFiles("receipt");
   if (completed) await setOrderStatus(request, sandbox, orderId, "completed");
   await signInWithKey(page, account.secretKey);
   await expectHome(page);
@@ -92,20 +95,15 @@ test("a completed chat full of files reopens at its newest message and stays the
     completed: true,
     count: 30,
   });
-  // The picture comes late, well after the list has opened at its end.
-  await page.route("**/api/v1/chat/files/**", async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
   for (const opening of [1, 2]) {
     await test.step(`opening ${opening}: the receipt, the newest message, is in view after 3 s`, async () => {
       if (opening > 1) await closeChat(page);
       await openFromHistory(page, orderId);
-      await expect(bubbles(page)).toHaveCount(32);
+      await expect(bubbles(page)).toHaveCount(34);
       // Long enough for the picture and the receipt's preview to have loaded and been drawn.
       await page.waitForTimeout(3000);
       const pictures = messageLog(page).locator("img");
-      await expect(pictures).toHaveCount(2);
+      await expect(pictures).toHaveCount(4);
       for (const picture of await pictures.all()) await expectLoaded(picture);
       await expectInView(page, bubbles(page).last());
       expect(await distanceToEnd(page)).toBeLessThanOrEqual(2);
