@@ -50,7 +50,7 @@ describe("showSystemNotification", () => {
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({
       title: "Ana",
-      options: { body: "Paid?", tag: "chat:ord-1", data: { orderId: "ord-1" } },
+      options: { body: "Paid?", data: { orderId: "ord-1" } },
     });
     made[0]!.onclick?.();
     expect(focus).toHaveBeenCalledOnce();

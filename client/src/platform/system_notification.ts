@@ -17,18 +17,12 @@ export function isPageHidden(): boolean {
 }
 
 // Shows a system notification of a message in the order's chat, when the permission has been
-// given; a newer one of the same chat takes the place of the last. A tap on it brings the app to
-// the front and opens that chat (see onChatNotificationTap). Where the page may not make
-// notifications itself (Chrome on Android allows them only through the service worker) it goes
-// through the worker's registration, whose script handles the tap.
+// given. A tap on it brings the app to the front and opens that chat (see onChatNotificationTap).
+// Where the page may not make notifications itself (Chrome on Android allows them only through
+// the service worker) it goes through the worker's registration, whose script handles the tap.
 export function showSystemNotification(title: string, body: string, orderId: string): void {
   if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-  const options: NotificationOptions = {
-    body,
-    icon: notificationIcon,
-    tag: `chat:${orderId}`,
-    data: { orderId },
-  };
+  const options: NotificationOptions = { body, icon: notificationIcon, data: { orderId } };
   try {
     const notification = new Notification(title, options);
     notification.onclick = () => {
