@@ -54,9 +54,7 @@ test("a provider message while the app is away shows a notification whose tap op
   const worker = await serviceWorker(context);
 
   await test.step("away from a chat, as on a phone where only the worker shows notifications", async () => {
-    await orderHistory(page)
-      .getByRole("button", { name: /^Order 1,/ })
-      .click();
+    await orderHistory(page).getByRole("button", { name: /^1 / }).click();
     await expectChatOf(page, orderId);
     await page.evaluate(() => {
       Object.defineProperty(document, "hidden", { configurable: true, get: () => true });

@@ -57,9 +57,7 @@ test("a chat with a PDF receipt opened 10 times writes its files once and lets g
       await closeChat(page);
       for (const url of shown) expect(await readable(page, url)).toBe(false);
     }
-    await orderHistory(page)
-      .getByRole("button", { name: /^Order 1,/ })
-      .click();
+    await orderHistory(page).getByRole("button", { name: /^1 / }).click();
     await expectChatOf(page, orderId);
     await expect(provider).toHaveCount(2);
     for (const index of [0, 1]) await expectLoaded(pictureIn(provider.nth(index)));

@@ -61,9 +61,7 @@ async function orderWithChat(
 }
 
 async function openFromHistory(page: Page, orderId: string): Promise<void> {
-  await orderHistory(page)
-    .getByRole("button", { name: /^Order 1,/ })
-    .click();
+  await orderHistory(page).getByRole("button", { name: /^1 / }).click();
   await expectChatOf(page, orderId);
 }
 
