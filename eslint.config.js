@@ -26,6 +26,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["client/public/**/*.js"],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ["server/**/*.ts", "e2e/**/*.ts", "scripts/**/*.mjs", "*.js", "*.cjs"],
     languageOptions: { globals: globals.node },
   },

@@ -92,6 +92,8 @@ export default defineConfig({
         // One self-contained worker script: its install and fetch listeners must be added while it
         // first runs, which the asynchronous loader of a split runtime does too late.
         inlineWorkboxRuntime: true,
+        // Our own part of the worker: what a tap on a chat notification does.
+        importScripts: ["notification_worker.js"],
         // Only Vite's own hashed file names may skip revisioning; the images under public/assets/
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

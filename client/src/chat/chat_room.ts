@@ -164,7 +164,7 @@ export class ChatRoom {
     const message = parseMessage(payload);
     if (message === null) return;
     void this._chat.addRemoteMessage(message);
-    notifyWhileHidden(message);
+    notifyWhileHidden(message, this._id);
   };
 
   // The user's own messages too: the staff may delete them.
@@ -236,11 +236,12 @@ function parseMessage(payload: unknown): RemoteMessage | null {
 }
 
 // Someone who has put the app aside still hears from the provider and the staff.
-function notifyWhileHidden(message: RemoteMessage): void {
+// A tap on the notification opens this order's chat.
+function notifyWhileHidden(message: RemoteMessage, orderId: string): void {
   const senderType = message.sender.type.name;
   if (message.deleted || (senderType !== "provider" && senderType !== "helper")) return;
   if (!isPageHidden()) return;
-  showSystemNotification(message.sender.name, notificationBody(message));
+  showSystemNotification(message.sender.name, notificationBody(message), orderId);
 }
 
 function notificationBody(message: RemoteMessage): string {

@@ -450,9 +450,9 @@ describe("ChatView", () => {
     );
     socket.receive(`chat:${orderId}`, message({ senderType: "helper", type: "document" }));
     expect(vi.mocked(showSystemNotification).mock.calls).toEqual([
-      ["Ana", "Paid?"],
-      ["Staff", "Sent a picture"],
-      ["Provider Seven", "Sent a document"],
+      ["Ana", "Paid?", orderId],
+      ["Staff", "Sent a picture", orderId],
+      ["Provider Seven", "Sent a document", orderId],
     ]);
 
     vi.mocked(isPageHidden).mockReturnValue(false);

@@ -8,6 +8,7 @@ import { HomeView } from "./home_view";
 // The pages are screens of their own, with their own requests.
 vi.mock("../order/order_view", () => ({ OrderView: () => <p>Trade page</p> }));
 vi.mock("../news/news_list_view", () => ({ NewsListView: () => <p>News page</p> }));
+vi.mock("../chat/chat_notification_taps", () => ({ ChatNotificationTaps: () => null }));
 
 const strip = () => screen.getByTestId("home-tab-strip");
 const selected = () => screen.getByRole("tab", { selected: true });

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from "react";
 import { connectionState } from "../app/connection_state";
 import { ConnectionStrip } from "../app/connection_strip";
+import { ChatNotificationTaps } from "../chat/chat_notification_taps";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { NewsListView } from "../news/news_list_view";
 import { NewsScrollDirectionEvent, ScrollDirection } from "../news/news_scroll_direction_event";
@@ -51,6 +52,7 @@ export function HomeView() {
 
   return (
     <BackgroundImageView image="background_main" className="home-view">
+      <ChatNotificationTaps />
       <PageView
         idBase={idBase}
         index={tab}

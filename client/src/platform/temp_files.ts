@@ -34,10 +34,34 @@ async function tempFolder(): Promise<FileSystemDirectoryHandle> {
 }
 
 // Writes the bytes under a new path "tmp/<id>/<safe name>" and answers that path.
-export async function writeTempFile(bytes: Uint8Array, name: string): Promise<string> {
-  const id = crypto.randomUUID();
+export function writeTempFile(bytes: Uint8Array, name: string): Promise<string> {
+  return writeIn(crypto.randomUUID(), bytes, name, false);
+}
+
+// The same under "tmp/<folder>/<safe name>" for a folder the caller names (letters, digits and
+// "-"); a file already there with as many bytes is the one written before, and is kept as it is.
+export async function keptTempFile(
+  folder: string,
+  bytes: Uint8Array,
+  name: string,
+): Promise<string> {
+  if (!/^[\w-]+$/.test(folder)) throw new Error(`"${folder}" cannot name a folder`);
+  return writeIn(folder, bytes, name, true);
+}
+
+async function writeIn(
+  id: string,
+  bytes: Uint8Array,
+  name: string,
+  reuse: boolean,
+): Promise<string> {
   const safeName = safeFileName(name);
+  const path = `${tempPathPrefix}${id}/${safeName}`;
   const folder = await (await tempFolder()).getDirectoryHandle(id, { create: true });
+  if (reuse) {
+    const kept = await readTempFile(path);
+    if (kept !== null && kept.size === bytes.byteLength) return path;
+  }
   const handle = await folder.getFileHandle(safeName, { create: true });
   const writable = await handle.createWritable();
   try {
@@ -47,7 +71,7 @@ export async function writeTempFile(bytes: Uint8Array, name: string): Promise<st
     await writable.abort().catch(() => undefined);
     throw error;
   }
-  return `${tempPathPrefix}${id}/${safeName}`;
+  return path;
 }
 
 // The file under a path that writeTempFile gave, or null when there is none.

@@ -2,7 +2,13 @@
 // Node's own Blob and Response, which fit together as a browser's do (jsdom's Blob does not).
 import { MemoryCacheStorage } from "../test_support/memory_cache_storage";
 import { pdfCacheKey } from "./file_address";
-import { FileUtils, forgetFileUrls, pdfStalePeriodMs, readyObjectUrl } from "./file_utils";
+import {
+  FileUtils,
+  forgetFileUrls,
+  holdShownFileUrls,
+  pdfStalePeriodMs,
+  readyObjectUrl,
+} from "./file_utils";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
 import { writeTempFile } from "../platform/temp_files";
 
@@ -254,6 +260,19 @@ describe("showing", () => {
     expect(readyObjectUrl(path)).toBe(url);
     await expect(FileUtils.objectUrlOf(path)).resolves.toBe(url);
     forgetFileUrls();
+    expect(readyObjectUrl(path)).toBeNull();
+  });
+
+  it("keeps the URLs while a chat list is on show, and lets go of them when the last one closes", async () => {
+    const path = await FileUtils.saveFile(pdfBytes, "a.pdf");
+    const closing = holdShownFileUrls();
+    const url = await FileUtils.objectUrlOf(path);
+    // The next chat opened while the last one still fades out.
+    const opened = holdShownFileUrls();
+    closing();
+    closing();
+    expect(readyObjectUrl(path)).toBe(url);
+    opened();
     expect(readyObjectUrl(path)).toBeNull();
   });
 

@@ -14,7 +14,7 @@ import {
 import { asShownFile, objectUrlOf } from "../platform/file_opener";
 import { forgetPickedFiles, pickedFile, pickedPathPrefix } from "../platform/local_file";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
-import { readTempFile, tempPathPrefix, writeTempFile } from "../platform/temp_files";
+import { keptTempFile, readTempFile, tempPathPrefix, writeTempFile } from "../platform/temp_files";
 import { fetchHttpFile, pdfCacheKey } from "./file_address";
 import { ObjectUrlMemo } from "./object_url_memo";
 import { forgetImageUrls, imageStore } from "./remote_image_cache";
@@ -49,9 +49,13 @@ function sweepOnce(): void {
 }
 
 // The object URL of each shown path. Paths are never reused for another file, so one URL a path
-// serves for the whole session; a file that was not there yet may come later (a download under
+// serves while the chat is shown; a file that was not there yet may come later (a download under
 // way), so a path that showed nothing is tried again.
 const _urls = new ObjectUrlMemo<string | null>();
+
+// The chat lists on show. Once the last one has gone, the URLs of the files they showed are
+// revoked, so that a chat opened again and again does not keep every file it showed in memory.
+let _urlHolders = 0;
 
 export class FileUtils {
   // The PDF is fetched at most once while its cache entry lives: the key leaves out the query.
@@ -75,10 +79,12 @@ export class FileUtils {
   }
 
   // The name is made safe and the file gets a folder of its own: the sender's name never picks
-  // the path, and two files of one name never overwrite each other.
-  static async saveFile(bytes: Uint8Array, name: string): Promise<string> {
+  // the path, and two files of one name never overwrite each other. Saved under a key (a
+  // message's id), the file is written once and found again at the next opening of its chat.
+  static async saveFile(bytes: Uint8Array, name: string, key?: string): Promise<string> {
     try {
-      return await writeTempFile(bytes, name);
+      if (key === undefined) return await writeTempFile(bytes, name);
+      return await keptTempFile(`m-${SparkMD5.hash(key)}`, bytes, name);
     } catch (error) {
       console.log("Erro ao salvar o arquivo: " + String(error));
       return "";
@@ -153,11 +159,27 @@ export function readyObjectUrl(path: string): string | null {
   return _urls.ready(path);
 }
 
+// Held by a chat list while it is shown; the answer lets go of it.
+export function holdShownFileUrls(): () => void {
+  _urlHolders += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    _urlHolders -= 1;
+    if (_urlHolders === 0) releaseShownFileUrls();
+  };
+}
+
+function releaseShownFileUrls(): void {
+  _urls.forget();
+  forgetImageUrls();
+}
+
 // Lets go of every file the session has shown or picked, for a sign-out: the object URLs would
 // otherwise keep the account's files readable in memory after their storage has been cleared.
 export function forgetFileUrls(): void {
-  _urls.forget();
-  forgetImageUrls();
+  releaseShownFileUrls();
   forgetPickedFiles();
 }
 

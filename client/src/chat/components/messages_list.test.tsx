@@ -175,5 +175,95 @@ describe("MessagesList", () => {
       expect(log().scrollTop).toBe(reached);
       expect(reached).toBeLessThan(1500);
     });
+
+    // The user scrolls to the top, where the view reports its own place.
+    function readOlder(): void {
+      log().scrollTop = 0;
+      act(() => log().dispatchEvent(new Event("scroll")));
+    }
+
+    const button = (name: string | RegExp) => screen.queryByRole("button", { name });
+
+    it("leaves the list still for messages that come while older ones are read, counting them on a pill", async () => {
+      const chat = await shownList();
+      await act(() => add(chat, { senderType: "provider", createdAt: at(1) }));
+      frames(700);
+      expect(button("Go to the newest message")).toBeNull();
+      readOlder();
+      expect(button("Go to the newest message")).not.toBeNull();
+
+      await act(() => add(chat, { senderType: "provider", createdAt: at(2) }));
+      frame();
+      expect(button("1 new message")).not.toBeNull();
+      await act(() => add(chat, { senderType: "helper", createdAt: at(3) }));
+      frames(1000);
+      expect(log().scrollTop).toBe(0);
+      // The pill takes the arrow's place.
+      expect(button("Go to the newest message")).toBeNull();
+
+      act(() => button("2 new messages")!.click());
+      frames(400);
+      expect(log().scrollTop).toBe(1500);
+      expect(button(/new messages?$/)).toBeNull();
+      expect(button("Go to the newest message")).toBeNull();
+    });
+
+    it("clears the pill when the user scrolls to the end, and brings an own upload into view", async () => {
+      const chat = await shownList();
+      await act(() => add(chat, { senderType: "provider", createdAt: at(1) }));
+      frames(700);
+      readOlder();
+      await act(() => add(chat, { senderType: "provider", createdAt: at(2) }));
+      frame();
+      expect(button("1 new message")).not.toBeNull();
+      log().scrollTop = 1500;
+      act(() => log().dispatchEvent(new Event("scroll")));
+      expect(button("1 new message")).toBeNull();
+
+      readOlder();
+      const picture = {
+        path: "picked/1/a.png",
+        name: "a.png",
+        size: 10,
+        read: () => new Promise<Uint8Array>(() => undefined),
+      };
+      void act(() => void chat.sendImage(picture));
+      frames(700);
+      expect(log().scrollTop).toBe(1500);
+    });
+
+    it("keeps the newest message in view when the keyboard shrinks the seen part while the composer has the focus", async () => {
+      const viewport = Object.assign(new EventTarget(), { height: 844 });
+      vi.stubGlobal("visualViewport", viewport);
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const composer = document.body.appendChild(document.createElement("textarea"));
+      onTestFinished(() => composer.remove());
+      const height = vi.mocked(
+        Object.getOwnPropertyDescriptor(HTMLElement.prototype, "scrollHeight")!.get!,
+      );
+      await shownList();
+      const resize = (to: number, grown: number) => {
+        height.mockReturnValue(grown);
+        viewport.height = to;
+        act(() => viewport.dispatchEvent(new Event("resize")));
+      };
+
+      // Not writing, or the seen part growing: the list is left alone.
+      resize(450, 2100);
+      expect(log().scrollTop).toBe(1500);
+      composer.focus();
+      resize(844, 2200);
+      expect(log().scrollTop).toBe(1500);
+      resize(450, 2300);
+      expect(log().scrollTop).toBe(1800);
+
+      // Away from the end, the user stays where they read.
+      readOlder();
+      resize(844, 2300);
+      resize(300, 2400);
+      expect(log().scrollTop).toBe(0);
+    });
   });
 });

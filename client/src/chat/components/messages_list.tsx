@@ -1,4 +1,14 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react";
+import { onVisualViewportResize, visualViewportHeight } from "../../platform/visual_viewport";
+import { holdShownFileUrls } from "../../utils/file_utils";
 import { useFrameNotifier } from "../../utils/use_frame_notifier";
 import type { ChatManager, Message } from "../provider/chat_manager";
 import { BotMessage } from "./bot_message";
@@ -6,9 +16,11 @@ import { FinderMessage } from "./finder_message";
 import { HelperMessage } from "./helper_message";
 import type { BubbleProps } from "./message_bubble";
 import { formatMessageTime, messageRows, type BubbleKind, type MessageRow } from "./message_rules";
+import { NewEntryWatch } from "./new_entry_watch";
+import { NewestMessageButton } from "./newest_message_button";
 import { NewestMessageFollower } from "./newest_message_follower";
 import { ProviderMessage } from "./provider_message";
-import { BottomScroller } from "./scroll_to_bottom";
+import { BottomScroller, type ListPlace } from "./scroll_to_bottom";
 import "./messages_list.css";
 
 const bubbles: Record<BubbleKind, ComponentType<BubbleProps>> = {
@@ -41,7 +53,9 @@ function keyOf(message: Message): string {
 
 // The chat's messages, oldest at the top, drawn from the manager's sorted snapshot at most once a
 // frame. The whole conversation stays built: only bubbles whose entry or neighbours changed are
-// drawn again. It opens at the newest message and follows new ones (see NewestMessageFollower).
+// drawn again. It opens at the newest message and stays there until the user scrolls away; while
+// the user reads older messages, new ones are counted on a pill instead (see
+// NewestMessageFollower).
 export function MessagesList({ chat }: { chat: ChatManager }) {
   useFrameNotifier(chat);
   const sorted = chat.sortedMessages();
@@ -55,7 +69,27 @@ export function MessagesList({ chat }: { chat: ChatManager }) {
   }, [rows]);
   const listRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [scroller] = useState(() => new BottomScroller(() => listRef.current));
+  const [place, setPlace] = useState<ListPlace>({ atEnd: true, farFromEnd: false });
+  // Messages of the others that came while the user was away from the end.
+  const [unseen, setUnseen] = useState(0);
+  const [scroller] = useState(
+    () =>
+      new BottomScroller(
+        () => listRef.current,
+        (moved) => {
+          setPlace(moved);
+          if (moved.atEnd) setUnseen(0);
+        },
+      ),
+  );
+  const [follower] = useState(
+    () =>
+      new NewestMessageFollower(
+        () => scroller.animate(),
+        () => !scroller.atEnd,
+      ),
+  );
+  const [newEntries] = useState(() => new NewEntryWatch());
   // Read by the size watch, which tells added bubbles from bubbles measured anew.
   const rowCount = useRef(rows.length);
   rowCount.current = rows.length;
@@ -64,42 +98,77 @@ export function MessagesList({ chat }: { chat: ChatManager }) {
   // replaced the loading ring is better opened at the newest message than swept down to it.
   useLayoutEffect(() => {
     scroller.jump();
-    const follower = new NewestMessageFollower(() => scroller.animate());
     const unsubscribe = chat.subscribe(() => follower.onNotification(chat));
     return () => {
       unsubscribe();
       follower.dispose();
       scroller.stop();
     };
-  }, [chat, scroller]);
+  }, [chat, scroller, follower]);
 
   useLayoutEffect(() => {
+    const added = newEntries.take(
+      rows.flatMap((row) =>
+        row.kind === null ? [] : [{ key: keyOf(row.message), own: row.kind === "finder" }],
+      ),
+    );
+    follower.onNewEntries(added);
+    if (added.others > 0 && !scroller.atEnd) setUnseen((count) => count + added.others);
+  }, [rows, newEntries, follower, scroller]);
+
+  // Both the content and the view itself: a keyboard that shrinks the page shrinks the view.
+  useLayoutEffect(() => {
+    const list = listRef.current;
     const content = contentRef.current;
-    if (!content || typeof ResizeObserver === "undefined") return;
+    if (!list || !content || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => scroller.onResize(rowCount.current));
     observer.observe(content);
+    observer.observe(list);
     return () => observer.disconnect();
   }, [scroller]);
 
+  // A keyboard that only covers the page (the visual viewport shrinks, the layout stays) while
+  // the user writes: the newest message stays in view.
+  useEffect(() => {
+    let height = visualViewportHeight();
+    return onVisualViewportResize((now) => {
+      const shrank = now < height;
+      height = now;
+      if (shrank && isWriting(listRef.current)) scroller.keepAtEnd();
+    });
+  }, [scroller]);
+
+  // The files the chat showed are let go of when it closes.
+  useEffect(() => holdShownFileUrls(), []);
+
+  const goToNewest = () => {
+    setUnseen(0);
+    scroller.animate();
+  };
+
   return (
-    <div
-      ref={listRef}
-      role="log"
-      aria-label="Messages"
-      className="messages-list"
-      // A keyboard can scroll the conversation too.
-      tabIndex={0}
-      // The user takes the list over from a running scroll, and dragging it puts the keyboard away.
-      onPointerDown={scroller.stop}
-      onWheel={scroller.stop}
-      onScroll={scroller.onScroll}
-      onTouchMove={closeKeyboard}
-    >
-      <div ref={contentRef}>
-        {runs.map((run, index) => (
-          <MessageRun key={index} rows={run} />
-        ))}
+    <div className="messages-list-frame">
+      <div
+        ref={listRef}
+        role="log"
+        aria-label="Messages"
+        className="messages-list"
+        // A keyboard can scroll the conversation too.
+        tabIndex={0}
+        // The user takes the list over from a running scroll, and dragging it puts the keyboard
+        // away.
+        onPointerDown={scroller.stop}
+        onWheel={scroller.stop}
+        onScroll={scroller.onScroll}
+        onTouchMove={closeKeyboard}
+      >
+        <div ref={contentRef}>
+          {runs.map((run, index) => (
+            <MessageRun key={index} rows={run} />
+          ))}
+        </div>
       </div>
+      <NewestMessageButton unseen={unseen} farFromEnd={place.farFromEnd} onGo={goToNewest} />
     </div>
   );
 }
@@ -140,6 +209,13 @@ function sameRun(a: { rows: readonly MessageRow[] }, b: { rows: readonly Message
       );
     })
   );
+}
+
+// A field outside the list has the focus: the composer, with its keyboard up.
+function isWriting(list: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  const field = active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement;
+  return field && list !== null && !list.contains(active);
 }
 
 function closeKeyboard(): void {

@@ -2,9 +2,19 @@
 // counter of the chat manager (own sends and deletions, server messages), which leaves the new
 // bubble time to be laid out first. Notifications that change no counter (the composer gaining or
 // losing focus) do not scroll.
+//
+// Someone reading older messages is not pulled away from them by a message of the others or a
+// deletion; the user's own send always brings the newest message into view, from the moment its
+// bubble is listed (a picture still uploading) as much as once it is sent.
 export interface MessageCounters {
   readonly userMessagesCounter: number;
   readonly remoteMessagesCounter: number;
+}
+
+// Entries new to the list since it was last drawn, the user's own ones apart.
+export interface NewEntries {
+  readonly own: number;
+  readonly others: number;
 }
 
 export const followWaitMs = 300;
@@ -15,7 +25,11 @@ export class NewestMessageFollower {
   private _lastRemoteMessagesCounter = 0;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly _scrollToBottom: () => void) {}
+  constructor(
+    private readonly _scrollToBottom: () => void,
+    // Whether the user has scrolled away from the end.
+    private readonly _readingOlder: () => boolean = () => false,
+  ) {}
 
   onNotification(counters: MessageCounters): void {
     if (this._lastRemoteMessagesCounter === 0) {
@@ -23,13 +37,21 @@ export class NewestMessageFollower {
       return;
     }
     if (counters.userMessagesCounter !== this._lastUserMessagesCounter) {
+      const sent = counters.userMessagesCounter > this._lastUserMessagesCounter;
       this._lastUserMessagesCounter = counters.userMessagesCounter;
-      this._scrollLater();
+      if (sent || !this._readingOlder()) this._scrollLater();
     }
     if (counters.remoteMessagesCounter !== this._lastRemoteMessagesCounter) {
       this._lastRemoteMessagesCounter = counters.remoteMessagesCounter;
-      this._scrollLater();
+      if (!this._readingOlder()) this._scrollLater();
     }
+  }
+
+  // The list's own view of what was added, whatever the counters say: an own entry is followed
+  // always, another one while the list stands at its end. A scroll already waiting covers it.
+  onNewEntries({ own, others }: NewEntries): void {
+    if (this._timers.size > 0) return;
+    if (own > 0 || (others > 0 && !this._readingOlder())) this._scrollLater();
   }
 
   dispose(): void {

@@ -258,7 +258,7 @@ export class ChatManager extends ChangeNotifier {
         pieces[pieces.length - 1] === "pdf"
           ? await FileUtils.getPdfPreviewPath(m.content, pieces[0] ?? "")
           : null;
-      return { filePath: await FileUtils.saveFile(m.content, m.filename), previewPath };
+      return { filePath: await FileUtils.saveFile(m.content, m.filename, m.id), previewPath };
     }
     if (m.type === "image") {
       return { filePath: (await this.downloadFile(m.content, "image")) ?? null, previewPath: null };
