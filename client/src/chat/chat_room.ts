@@ -73,6 +73,9 @@ export class ChatRoom {
       for (const [event, listener] of this._listeners()) socket.on(event, listener);
     }
     this._loadHistory();
+    // The order may have moved on before the room was joined (a provider takes a new order
+    // within moments, while the chat's code may still be loading on a slow network).
+    void this._refreshOrder();
   }
 
   // The user's "Try again" after a failed history.

@@ -320,6 +320,23 @@ describe("ChatView", () => {
     expect(orders).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the order as the order page lists it once the chat is open, for a change made before the room was joined", async () => {
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (input, init) =>
+      String(input) === "http://api.test/api/v1/orders/finder/u-1?type=sell,buy"
+        ? json({ data: [order("completed")] })
+        : answer(input, init),
+    );
+    openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    await answerHistory(json({ data: [] }));
+    const panel = screen.getByRole("region", { name: "Order details" });
+    await waitFor(() =>
+      expect(within(panel).getByText("Completed", { exact: true })).toBeVisible(),
+    );
+    expect(composer()).toBeNull();
+  });
+
   it("keeps an order event that comes while the order is loaded again after a reconnection", async () => {
     const { socket } = openChat();
     await waitFor(() => expect(historyAnswers).toHaveLength(1));
