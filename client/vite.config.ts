@@ -4,6 +4,8 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
+import { firstPages, startPageWorkerFile } from "./build/first_pages.ts";
+import { precompressed } from "./build/precompressed.ts";
 import { startUpPreloads } from "./build/start_up_preloads.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
@@ -65,6 +67,7 @@ export default defineConfig({
     noReactInBundle(),
     packagedEnvFile(),
     startUpPreloads(),
+    firstPages(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
@@ -96,9 +99,10 @@ export default defineConfig({
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
-        navigateFallback: "/index.html",
-        // The REST API and the socket are live data: never served from a cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/sandbox\//],
+        // Navigations are answered by the start page's own handler, which picks the page with the
+        // sign-in entry or the one with the splash (src/platform/start_page_worker.ts); the REST
+        // API and the socket are live data and never served from a cache.
+        importScripts: [`/${startPageWorkerFile}`],
         runtimeCaching: [
           {
             // The environment file changes with the backend's address, so the network wins;
@@ -110,6 +114,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressed(),
   ],
   server: { host: "127.0.0.1", port: 5173 },
   test: {

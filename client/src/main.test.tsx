@@ -93,6 +93,7 @@ beforeEach(async () => {
     }),
   );
   document.body.innerHTML = '<div id="root"></div>';
+  localStorage.clear();
   await deleteDatabase("obx-example");
   vi.resetModules();
 });

@@ -4,13 +4,13 @@ import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "./app_state";
 import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
-import { firstScreens, routeScreen } from "../utils/routers";
+import { firstScreens, routeScreen, routerMapper } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
 import { AppModels, type ModelFactory } from "./app_models";
 import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
-import { NavigationStack } from "./navigation";
+import { NavigationStack, type HistoryPort } from "./navigation";
 import { FirstScreensProvider } from "./first_screens";
 import { NavigatorView, type Navigator } from "./navigator_view";
 import { SessionEnd } from "./session_end";
@@ -43,7 +43,7 @@ function requireOrderConfig() {
 export function MyApp({ settingsController }: { settingsController: SettingsController }) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
-  const [models] = useState(() => new AppModels(appModelFactories, deferredAppModels));
+  const [models] = useState(appModels);
   const [navigator] = useState<Navigator>(
     () =>
       new NavigationStack(
@@ -56,6 +56,23 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
     document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;
   }, []);
 
+  return <AppFrame models={models} navigator={navigator} />;
+}
+
+// Whether the root, started signed out on that address, shows the sign-in entry first: only then
+// can it take over the copy of the entry that the page comes with.
+export function opensSignInEntry(pathname: string): boolean {
+  const first = routeScreen(pathname, { signedIn: false, settingsController: null as never });
+  return first.type === routerMapper.login;
+}
+
+function appModels(): AppModels {
+  return new AppModels(appModelFactories, deferredAppModels);
+}
+
+// What the root draws: the build writes it into the page for the sign-in entry, and the app then
+// takes that copy over, so the two must draw the same elements.
+function AppFrame({ models, navigator }: { models: AppModels; navigator: Navigator }) {
   return (
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>
@@ -66,4 +83,18 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
       </FirstScreensProvider>
     </AppModelsProvider>
   );
+}
+
+// The root as it first draws for someone signed out on the app's own address, outside a browser:
+// no history to mirror, no theme to apply. The build renders it into the page.
+export function SignedOutFrame() {
+  const stillHistory: HistoryPort = {
+    current: () => null,
+    push: () => undefined,
+    replace: () => undefined,
+    go: () => undefined,
+    onPop: () => () => undefined,
+  };
+  const navigator: Navigator = new NavigationStack(stillHistory, firstScreens.signIn());
+  return <AppFrame models={appModels()} navigator={navigator} />;
 }

@@ -51,8 +51,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         {layers.map(({ key, screen, state, presentation }) => (
           <div
             key={key}
-            className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}`}
-            style={key === firstKey && state !== "leaving" ? { animation: "none" } : undefined}
+            className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}${key === firstKey && state !== "leaving" ? " navigator__screen--first" : ""}`}
             inert={state !== "top"}
             aria-hidden={state === "top" ? undefined : true}
           >

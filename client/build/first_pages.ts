@@ -1,0 +1,107 @@
+// Writes the two variants of the app's page. index.html carries the sign-in entry itself, rendered
+// at build time from the same components as the app's root (src/login/signed_out_page.tsx), so a
+// fresh device sees it as soon as the page and its stylesheet are in, and the app then takes it
+// over. splash.html carries the splash instead: the service worker answers a stored account's
+// navigations with it (src/platform/start_page_worker.ts). Beside them go the two small scripts
+// that run outside the app's bundle: the early-tap keeper the page loads first, and the worker's.
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { resolve } from "node:path";
+import { createServer, minify, transformWithOxc, type Plugin, type ResolvedConfig } from "vite";
+
+// The root element as index.html (the source) writes it, with the splash in it.
+const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
+// The app's styles as start_up_preloads.ts asks for them ahead, without waiting for them.
+const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
+const earlyTapsSource = "src/platform/early_taps_script.ts";
+const workerSource = "src/platform/start_page_worker.ts";
+// The worker imports its script by this name (see the workbox options in vite.config.ts).
+export const startPageWorkerFile = "start-page-worker.js";
+
+export function firstPages(): Plugin {
+  let config: ResolvedConfig;
+  let splashPage: string | null = null;
+  return {
+    name: "torvane-first-pages",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        if (!rootElement.test(html)) throw new Error("index.html has no splash root to replace");
+        const earlyTaps = await standaloneScript(resolve(config.root, earlyTapsSource));
+        const earlyTapsFile = `assets/early-taps-${contentHash(earlyTaps)}.js`;
+        earlyTapsScript = { fileName: earlyTapsFile, source: earlyTaps };
+        const base = config.base;
+        // Blocks the first drawing, not the parser: the page is never shown without it listening.
+        const tapKeeper = `<script src="${base}${earlyTapsFile}" async blocking="render"></script>`;
+        const head = (extra: string) => html.replace("</title>", `</title>\n    ${extra}`);
+        splashPage = head(tapKeeper);
+        const entry = await renderSignedOutPage(config);
+        // The entry's background comes from the stylesheet, found late; the logo is in the markup.
+        const pictures = ["background.svg", "logo.svg"]
+          .map(
+            (name) =>
+              `<link rel="preload" as="image" href="${base}assets/images/${name}" fetchpriority="high" />`,
+          )
+          .join("\n    ");
+        return (
+          head(`${tapKeeper}\n    ${pictures}`)
+            // The entry is drawn by the app's styles: here they must be in before the first drawing.
+            .replace(styleAhead, '<link rel="stylesheet" crossorigin href="$1">')
+            .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
+        );
+      },
+    },
+    // After Vite's own, which transforms index.html.
+    generateBundle: {
+      order: "post",
+      async handler() {
+        if (splashPage === null || earlyTapsScript === null) {
+          throw new Error("index.html was not transformed");
+        }
+        this.emitFile({ type: "asset", fileName: "splash.html", source: splashPage });
+        this.emitFile({ type: "asset", ...earlyTapsScript });
+        this.emitFile({
+          type: "asset",
+          fileName: startPageWorkerFile,
+          source: await standaloneScript(resolve(config.root, workerSource)),
+        });
+      },
+    },
+  };
+}
+
+let earlyTapsScript: { fileName: string; source: string } | null = null;
+
+function contentHash(text: string): string {
+  return createHash("sha256").update(text).digest("base64url").slice(0, 8);
+}
+
+// A TypeScript file without imports, as a minified classic script.
+async function standaloneScript(file: string): Promise<string> {
+  const { code } = await transformWithOxc(await readFile(file, "utf8"), file, { lang: "ts" });
+  return (await minify(file.replace(/\.ts$/, ".js"), code)).code;
+}
+
+// Renders the root's first drawing for someone signed out, through a dev server of this same
+// config, so that the components resolve (aliases, JSX) as they do in the app.
+async function renderSignedOutPage(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: config.configFile,
+    mode: config.mode,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const page = (await server.ssrLoadModule("/src/login/signed_out_page.tsx")) as {
+      renderSignedOutPage: () => string;
+    };
+    return page.renderSignedOutPage();
+  } finally {
+    await server.close();
+  }
+}
