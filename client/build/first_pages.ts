@@ -13,6 +13,7 @@ import { createServer, minify, transformWithOxc, type Plugin, type ResolvedConfi
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
 // The app's styles as start_up_preloads.ts asks for them ahead, without waiting for them.
 const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
+const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const earlyTapsSource = "src/platform/early_taps_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
 // The worker imports its script by this name (see the workbox options in vite.config.ts).
@@ -51,6 +52,8 @@ export function firstPages(): Plugin {
           head(`${tapKeeper}\n    ${pictures}`)
             // The entry is drawn by the app's styles: here they must be in before the first drawing.
             .replace(styleAhead, '<link rel="stylesheet" crossorigin href="$1">')
+            // The splash's own styles, which the entry does without: one request fewer to wait for.
+            .replace(splashStyles, "")
             .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
         );
       },

@@ -143,8 +143,10 @@ function takeOverSignInEntry(
   setPendingUserBox(openingStore);
   setUser(null);
   void watchUsers();
-  const root = hydrateRoot(container, <MyApp settingsController={settingsController} />);
-  replayEarlyTaps();
+  const root = hydrateRoot(
+    container,
+    <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
+  );
   // A store written before the mark existed is found the slow way, after the entry is up; its
   // account then starts as a stored account would, from the splash.
   void storeFound.then(async (found) => {

@@ -40,7 +40,14 @@ function requireOrderConfig() {
 
 // The root: theme, title, the shared models and the navigation stack. Its first screen is the
 // one the address names, else home for a stored account and the sign-in entry without one.
-export function MyApp({ settingsController }: { settingsController: SettingsController }) {
+// `onStarted` runs once its screens are up and tied to the browser's history.
+export function MyApp({
+  settingsController,
+  onStarted,
+}: {
+  settingsController: SettingsController;
+  onStarted?: () => void;
+}) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
   const [models] = useState(appModels);
@@ -55,6 +62,10 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
   useEffect(() => {
     document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;
   }, []);
+
+  // After the navigator's own effect, which ties it to the history: effects run children first.
+  const [started] = useState(() => onStarted);
+  useEffect(() => started?.(), [started]);
 
   return <AppFrame models={models} navigator={navigator} />;
 }

@@ -25,7 +25,11 @@
     return cached ?? fetch(request);
   };
 
+  // Added before workbox's own listeners, whose precache would answer "/" with index.html: once
+  // answered here, the event goes no further.
   worker.addEventListener("fetch", (event) => {
-    if (isAppNavigation(event.request)) event.respondWith(startPage(event.request));
+    if (!isAppNavigation(event.request)) return;
+    event.respondWith(startPage(event.request));
+    event.stopImmediatePropagation();
   });
 })();
