@@ -116,6 +116,8 @@ export default defineConfig({
     }),
     precompressed(),
   ],
+  // Every browser the app supports preloads modules itself.
+  build: { modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1", port: 5173 },
   test: {
     environment: "jsdom",

@@ -8,6 +8,7 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { createServer, minify, transformWithOxc, type Plugin, type ResolvedConfig } from "vite";
+import { chunkOf, staticImports, type Bundle, type Chunk } from "./start_up_preloads.ts";
 
 // The root element as index.html (the source) writes it, with the splash in it.
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
@@ -30,7 +31,7 @@ export function firstPages(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, { bundle }) {
         if (!rootElement.test(html)) throw new Error("index.html has no splash root to replace");
         const earlyTaps = await standaloneScript(resolve(config.root, earlyTapsSource));
         const earlyTapsFile = `assets/early-taps-${contentHash(earlyTaps)}.js`;
@@ -39,7 +40,10 @@ export function firstPages(): Plugin {
         // Blocks the first drawing, not the parser: the page is never shown without it listening.
         const tapKeeper = `<script src="${base}${earlyTapsFile}" async blocking="render"></script>`;
         const head = (extra: string) => html.replace("</title>", `</title>\n    ${extra}`);
-        splashPage = head(tapKeeper);
+        // Only a stored account is answered with the splash: its home's code is asked for at once.
+        splashPage = head(
+          [tapKeeper, ...signedInPreloads(bundle, config.root, base, html)].join("\n    "),
+        );
         const entry = await renderSignedOutPage(config);
         // The entry's background comes from the stylesheet, found late; the logo is in the markup.
         const pictures = ["background.svg", "logo.svg"]
@@ -75,6 +79,38 @@ export function firstPages(): Plugin {
       },
     },
   };
+}
+
+// The modules a stored account's start loads beyond the entry's (see loadSignedInCode in main.tsx).
+const signedInModules = ["src/app/signed_in_chunk.ts", "src/config_readers.ts"];
+const socketClient = "/node_modules/socket.io-client/";
+
+function signedInPreloads(
+  bundle: Bundle | undefined,
+  root: string,
+  base: string,
+  html: string,
+): string[] {
+  if (!bundle) throw new Error("index.html is transformed without its bundle");
+  const socket = Object.values(bundle).find(
+    (file): file is Chunk =>
+      file.type === "chunk" && (file.facadeModuleId ?? "").includes(socketClient),
+  );
+  if (!socket) throw new Error("No chunk of its own for the socket client");
+  const chunks = [...signedInModules.map((module) => chunkOf(bundle, module, root)), socket];
+  const files = new Set(chunks.flatMap((chunk) => [chunk, ...staticImports(bundle, chunk)]));
+  const links: string[] = [];
+  for (const chunk of files) {
+    const href = base + chunk.fileName;
+    if (!html.includes(`"${href}"`))
+      links.push(`<link rel="modulepreload" crossorigin href="${href}">`);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (!html.includes(`"${base + css}"`)) {
+        links.push(`<link rel="preload" as="style" crossorigin href="${base + css}">`);
+      }
+    }
+  }
+  return links;
 }
 
 let earlyTapsScript: { fileName: string; source: string } | null = null;

@@ -78,7 +78,7 @@ export async function main(): Promise<void> {
     const env = await readingEnv;
     if (entryKept) {
       const app = await appModule;
-      if (app.opensSignInEntry(window.location.pathname)) {
+      if (app.opensSignInEntry(window.location.pathname, settingsController)) {
         setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
         takeOverSignInEntry(container, app.MyApp, settingsController, openingStore, storeFound);
         await registerServiceWorker();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "./app_state";
@@ -10,7 +10,7 @@ import { useNotifier } from "../utils/use_notifier";
 import { AppModels, type ModelFactory } from "./app_models";
 import { browserHistory } from "../platform/browser_history";
 import { lookupAppLocalizations, supportedLocales } from "./localizations";
-import { NavigationStack, type HistoryPort } from "./navigation";
+import { NavigationStack } from "./navigation";
 import { FirstScreensProvider } from "./first_screens";
 import { NavigatorView, type Navigator } from "./navigator_view";
 import { SessionEnd } from "./session_end";
@@ -63,27 +63,31 @@ export function MyApp({
     document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;
   }, []);
 
-  // After the navigator's own effect, which ties it to the history: effects run children first.
+  // Right after the navigator's own layout effect, which ties it to the history: they run
+  // children first.
   const [started] = useState(() => onStarted);
-  useEffect(() => started?.(), [started]);
+  useLayoutEffect(() => started?.(), [started]);
 
   return <AppFrame models={models} navigator={navigator} />;
 }
 
 // Whether the root, started signed out on that address, shows the sign-in entry first: only then
 // can it take over the copy of the entry that the page comes with.
-export function opensSignInEntry(pathname: string): boolean {
-  const first = routeScreen(pathname, { signedIn: false, settingsController: null as never });
+export function opensSignInEntry(
+  pathname: string,
+  settingsController: SettingsController,
+): boolean {
+  const first = routeScreen(pathname, { signedIn: false, settingsController });
   return first.type === routerMapper.login;
 }
 
-function appModels(): AppModels {
+export function appModels(): AppModels {
   return new AppModels(appModelFactories, deferredAppModels);
 }
 
 // What the root draws: the build writes it into the page for the sign-in entry, and the app then
 // takes that copy over, so the two must draw the same elements.
-function AppFrame({ models, navigator }: { models: AppModels; navigator: Navigator }) {
+export function AppFrame({ models, navigator }: { models: AppModels; navigator: Navigator }) {
   return (
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>
@@ -94,18 +98,4 @@ function AppFrame({ models, navigator }: { models: AppModels; navigator: Navigat
       </FirstScreensProvider>
     </AppModelsProvider>
   );
-}
-
-// The root as it first draws for someone signed out on the app's own address, outside a browser:
-// no history to mirror, no theme to apply. The build renders it into the page.
-export function SignedOutFrame() {
-  const stillHistory: HistoryPort = {
-    current: () => null,
-    push: () => undefined,
-    replace: () => undefined,
-    go: () => undefined,
-    onPop: () => () => undefined,
-  };
-  const navigator: Navigator = new NavigationStack(stillHistory, firstScreens.signIn());
-  return <AppFrame models={appModels()} navigator={navigator} />;
 }

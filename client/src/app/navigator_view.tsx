@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -44,7 +45,9 @@ export function useBackCloses(open: boolean, onBack: () => void): void {
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { layers } = useNotifier(navigator);
   const [firstKey] = useState(() => navigator.entries[0]?.key);
-  useEffect(() => navigator.start(), [navigator]);
+  // At once, not after the first paint: a tap made before the app took over the page replays as
+  // soon as the root is drawn, and what it pushes must find the history tied to the stack.
+  useLayoutEffect(() => navigator.start(), [navigator]);
   return (
     <NavigatorContext value={navigator}>
       <div className="navigator">
