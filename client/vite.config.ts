@@ -109,7 +109,9 @@ export default defineConfig({
             // the cached copy lets a stored account start without a connection.
             urlPattern: ({ url }) => url.pathname === "/.env",
             handler: "NetworkFirst",
-            options: { cacheName: "torvane-env" },
+            // The page's preload asks for it in CORS mode and the app's own reads do not: the
+            // sandbox's "Vary: Origin" must not keep either from the cached copy.
+            options: { cacheName: "torvane-env", matchOptions: { ignoreVary: true } },
           },
         ],
       },

@@ -10,7 +10,9 @@ const keyField = "Enter your private-key";
 // Which variant of the page arrived, read before any of the app's code has run.
 async function notePageVariant(page: Page): Promise<() => Promise<string | undefined>> {
   await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
+    // "interactive": the page is parsed, and its deferred scripts (the app's) have not run yet.
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
       (window as { __pageVariant?: string }).__pageVariant =
         document.getElementById("root")?.dataset.page;
     });
@@ -33,13 +35,14 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = false;
-  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     asked = true;
     await held;
     await route.continue();
   });
   const variant = await notePageVariant(page);
-  await page.goto("/", { waitUntil: "domcontentloaded" });
+  // Not "domcontentloaded": that waits for the script held back.
+  await page.goto("/", { waitUntil: "commit" });
   await expectSignInEntry(page);
   expect(await variant()).toBe("entry");
   await expect(page.getByRole("button", { name: "Login with e-mail", exact: true })).toBeVisible();

@@ -41,8 +41,17 @@ export function firstPages(): Plugin {
         const tapKeeper = `<script src="${base}${earlyTapsFile}" async blocking="render"></script>`;
         const head = (extra: string) => html.replace("</title>", `</title>\n    ${extra}`);
         // Only a stored account is answered with the splash: its home's code is asked for at once.
+        // Its home is drawn over the background that suits the system's scheme (the theme starts
+        // as the system's at every launch).
+        const homeBackgrounds = [
+          ["background_main.svg", "(prefers-color-scheme: light)"],
+          ["background_main_dark.svg", "(prefers-color-scheme: dark)"],
+        ].map(
+          ([name, media]) =>
+            `<link rel="preload" as="image" href="${base}assets/images/${name}" media="${media}" />`,
+        );
         splashPage = head(
-          [tapKeeper, ...signedInPreloads(bundle, config.root, base, html)].join("\n    "),
+          [...signedInPreloads(bundle, config.root, base, html), ...homeBackgrounds].join("\n    "),
         );
         const entry = await renderSignedOutPage(config);
         // The entry's background comes from the stylesheet, found late; the logo is in the markup.

@@ -16,7 +16,7 @@ export type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 export type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 // Modules of the client, relative to its root.
-const preloadedModules = ["src/main.tsx", "src/app/app.tsx"];
+const preloadedModules = ["src/app/app.tsx"];
 // The face of the sign-in entry's buttons (bold Brandon_Grotesque, see src/app/fonts.css).
 const entryFont = "josefin-sans-latin-700-normal.woff2";
 
