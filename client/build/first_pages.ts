@@ -61,14 +61,19 @@ export function firstPages(): Plugin {
               `<link rel="preload" as="image" href="${base}assets/images/${name}" fetchpriority="high" />`,
           )
           .join("\n    ");
-        return (
-          head(`${tapKeeper}\n    ${pictures}`)
-            // The entry is drawn by the app's styles: here they must be in before the first drawing.
-            .replace(styleAhead, '<link rel="stylesheet" crossorigin href="$1">')
-            // The splash's own styles, which the entry does without: one request fewer to wait for.
-            .replace(splashStyles, "")
-            .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
+        // The entry is drawn by the app's styles: here they must be in before the first drawing,
+        // and so they are asked for first, with the tap keeper, ahead of the files that can wait
+        // (the browser sends only a few requests to one host at a time). The splash's own styles
+        // are left out: the entry does without them.
+        const firstDrawing = [...html.matchAll(styleAhead)].map(
+          ([, href]) => `<link rel="stylesheet" crossorigin href="${href}">`,
         );
+        return html
+          .replace(styleAhead, "")
+          .replace(splashStyles, "")
+          .replace("</title>", `</title>\n    ${[...firstDrawing, tapKeeper].join("\n    ")}`)
+          .replace("</head>", `  ${pictures}\n  </head>`)
+          .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`);
       },
     },
     // After Vite's own, which transforms index.html.
