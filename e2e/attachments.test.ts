@@ -22,12 +22,11 @@ import {
   removeBadge,
   sendButton,
   shownOpacity,
-  tabOpenedBy,
   uploadAnswer,
   uploadFile,
   watchFetches,
+  viewAndSave,
   watchUploads,
-  type OpenedTab,
   type ProviderFile,
 } from "./support/attachment_steps.js";
 import {
@@ -42,7 +41,6 @@ import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./s
 import { postMessage, setOrderStatus } from "./support/sandbox_control.js";
 import { placeOrder, signInOverApi } from "./support/trade_steps.js";
 
-const notSent = "The file was not sent.";
 const tooLarge = "The file was not sent: files up to 10 MB can be sent.";
 
 // Six pictures as a phone's gallery holds them, each of its own width so that a drawn picture
@@ -92,14 +90,6 @@ async function expectServed(
   return served;
 }
 
-function expectPdfTab(tab: OpenedTab, bytes: Buffer): void {
-  // An object URL of the app or an http(s) address, never a page made from the file's bytes.
-  expect(tab.url).toMatch(/^(blob:)?https?:\/\//);
-  expect(tab.documentType).toBe("application/pdf");
-  expect(tab.fetched.contentType).toBe("application/pdf");
-  expect(tab.fetched.bytes.equals(bytes)).toBe(true);
-}
-
 test("two of six pictures go out in the order they were picked, dimmed until each upload ends", async ({
   page,
   request,
@@ -142,11 +132,13 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeLessThan(0.5);
       await expect(busy(own.nth(index))).toHaveCount(1);
     }
-    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
+    // One upload at a time: the second waits for the first to be answered.
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name]);
   });
 
   await test.step("each turns opaque once its upload is answered, in the order picked", async () => {
     held.release();
+    await expect.poll(() => held.filenames()).toEqual([pictures[3]!.name, pictures[1]!.name]);
     for (const index of [0, 1]) {
       await expect.poll(() => shownOpacity(pictureIn(own.nth(index)))).toBeGreaterThan(0.99);
       await expect(busy(own.nth(index))).toHaveCount(0);
@@ -206,9 +198,8 @@ test("of two PDFs picked, the one left after a removal goes out as one thumbnail
   await expectServed(request, history[0]!.content, "application/pdf", transfer.buffer);
 });
 
-test("the provider's pictures and PDFs show by address and as bytes, and each opens in a new tab", async ({
+test("the provider's pictures and PDFs show by address and as bytes, and each opens in the app's viewer", async ({
   page,
-  context,
   request,
   sandbox,
   sandboxUrl,
@@ -251,25 +242,19 @@ test("the provider's pictures and PDFs show by address and as bytes, and each op
     });
   }
 
-  for (const index of [0, 1]) {
-    await test.step(`tapping ${posts[index]!.what} opens it as a picture in a new tab`, async () => {
-      const tab = await tabOpenedBy(context, sandboxUrl, () =>
-        pictureIn(provider.nth(index)).click(),
-      );
-      expect(tab.url).toMatch(/^(blob:)?https?:\/\//);
-      expect(tab.documentType).toMatch(/^image\/(png|jpeg|webp)$/);
-      expect(tab.fetched.contentType).toBe(tab.documentType);
-    });
-  }
+  const prefix = `torvane-${orderId.slice(0, 8)}`;
   for (const [index, bytes] of [
+    [0, posts[0]!.file],
+    [1, posts[1]!.file],
     [2, invoice],
     [3, receipt],
   ] as const) {
-    await test.step(`tapping ${posts[index]!.what} opens it as a PDF in a new tab`, async () => {
-      const tab = await tabOpenedBy(context, sandboxUrl, () =>
-        pictureIn(provider.nth(index)).click(),
-      );
-      expectPdfTab(tab, bytes);
+    const kind = index < 2 ? "Picture" : "PDF";
+    await test.step(`tapping ${posts[index]!.what} shows it in the app, saved as it came`, async () => {
+      const saved = await viewAndSave(page, kind, () => pictureIn(provider.nth(index)).click());
+      expect(saved.name).toBe(`${prefix}-${index + 1}.${index < 2 ? "png" : "pdf"}`);
+      const sent = bytes instanceof Buffer ? bytes : "bytes" in bytes ? bytes.bytes : null;
+      expect(sent !== null && saved.bytes.equals(sent)).toBe(true);
       // The chat stays where it was.
       await expectChatOf(page, orderId);
     });
@@ -326,7 +311,7 @@ test("an address met again with another query is not fetched again, in the chat 
   });
 
   await test.step("reopened from the history, nothing is fetched again", async () => {
-    await reopenChat(page, /^Order 1,/, orderId);
+    await reopenChat(page, /^1 /, orderId);
     await allDrawn();
     expect(fetches(pdfPath)).toBe(1);
     expect(fetches(picturePath)).toBe(1);
@@ -335,7 +320,6 @@ test("an address met again with another query is not fetched again, in the chat 
 
 test('files named "../../x.pdf" are stored at addresses of their own and shown, none over another', async ({
   page,
-  context,
   request,
   sandbox,
   sandboxUrl,
@@ -372,7 +356,8 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
       expect(decodeURIComponent(address.pathname).split("/")).not.toContain("..");
       const served = await expectServed(request, address.href, "application/pdf", bytes);
       const disposition = served.headers()["content-disposition"] ?? "";
-      expect(disposition).toMatch(/^inline/);
+      // A download: the browser never shows the file on the sandbox's origin.
+      expect(disposition).toMatch(/^attachment/);
       expect(disposition).not.toMatch(/\.\.|[/\\]/);
       addresses.push(address.href);
     }
@@ -394,7 +379,7 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
   });
 
   await test.step("reopened, all four show, and each opens its own document", async () => {
-    await reopenChat(page, /^Order 1,/, orderId);
+    await reopenChat(page, /^1 /, orderId);
     const own = bubblesFrom(page, "finder");
     await expect(own).toHaveCount(2);
     await expect(provider).toHaveCount(2);
@@ -405,12 +390,11 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
       const opened: number[] = [];
       for (const index of [0, 1]) {
         await expectLoaded(pictureIn(side.nth(index)));
-        const tab = await tabOpenedBy(context, sandboxUrl, () =>
-          pictureIn(side.nth(index)).click(),
-        );
-        expect(tab.fetched.contentType).toBe("application/pdf");
-        opened.push(tab.fetched.bytes.length);
-        expect(expected.some((bytes) => bytes.equals(tab.fetched.bytes))).toBe(true);
+        const saved = await viewAndSave(page, "PDF", () => pictureIn(side.nth(index)).click());
+        // The user's own are saved under the name they were sent with, made safe by the sandbox.
+        if (side === own) expect(saved.name).toBe("x.pdf");
+        opened.push(saved.bytes.length);
+        expect(expected.some((bytes) => bytes.equals(saved.bytes))).toBe(true);
       }
       // Two files of one name: each bubble opens its own, neither overwrote the other.
       expect(opened.sort()).toEqual(expected.map((bytes) => bytes.length).sort());
@@ -446,14 +430,15 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   });
 
   const own = bubblesFrom(page, "finder");
-  const notice = page.getByText(notSent, { exact: true });
-  await test.step("picked and sent, it is refused and the user is told", async () => {
+  await test.step("picked and sent, it is refused and stays as a failed bubble the user deletes", async () => {
     const sheet = await openSheetOnPdfs(page);
     await pickPdfs(page, sheet, [pdfFile("statement.pdf", htmlPage)]);
     const answer = uploadAnswer(page);
     await sendButton(sheet, "Send 1 pdf").click();
     expect((await answer).status()).toBe(415);
-    await expect(notice).toBeVisible();
+    await expect(own).toHaveCount(1);
+    await expect(own).toContainText("Not sent");
+    await own.getByRole("button", { name: "Delete", exact: true }).click();
     await expect(own).toHaveCount(0);
   });
 
@@ -502,7 +487,7 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expect.poll(() => held.filenames()).toEqual([picture.name]);
 
-  await reopenChat(page, /, completed$/, earlier);
+  await reopenChat(page, /, Completed$/, earlier);
   await expectOneBubble(page, thanks.content, "provider");
   const answered = uploadAnswer(page);
   held.release();
@@ -517,7 +502,7 @@ test("an upload that ends after its chat was left does not land in the chat open
   await expect(bubbles(page)).toHaveCount(1);
 
   // Its own chat has it, once, from the sandbox.
-  await reopenChat(page, /, (?!completed$)\w+$/, orderId);
+  await reopenChat(page, /, (?!Completed$)[^,]+$/, orderId);
   await expect(bubblesFrom(page, "finder")).toHaveCount(1);
   await expectLoaded(pictureIn(bubblesFrom(page, "finder")));
 });

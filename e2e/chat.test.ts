@@ -106,7 +106,7 @@ test("the chat reopens from the history, shows the order's details, and ends wit
   await expectOneBubble(page, answer.content, "provider");
 
   await test.step("leaving and reopening from the history shows each message once", async () => {
-    await reopenChat(page, /^Order 1, R\$1,100\.00, /, orderId);
+    await reopenChat(page, /^1 R\$1,100\.00, /, orderId);
     await expectEachOnce(page, [own, answer.content]);
     await expect(bubbles(page)).toHaveCount(2);
   });

@@ -27,8 +27,8 @@ test("a new order is welcomed, taken, answered and completed without anything se
     // The instructions are in the order's own terms.
     await expect(bubblesFrom(page, "provider").filter({ hasText: "1,100.00 BRL" })).toBeVisible();
     await closeChat(page);
-    const item = orderHistory(page).getByRole("button", { name: /^Order 1, / });
-    await expect(item).toHaveAccessibleName(/, progress$/);
+    const item = orderHistory(page).getByRole("button", { name: /^1 / });
+    await expect(item).toHaveAccessibleName(/, In progress$/);
     await item.click();
     await expectChatOf(page, orderId);
   });

@@ -134,7 +134,7 @@ test("a buy order of btc against brl, from the first choice to the history", asy
     const history = orderHistory(page);
     await expect(history.getByRole("button")).toHaveCount(1);
     await expect(
-      history.getByRole("button", { name: /^Order 1, R\$1,100\.00, queue$/ }),
+      history.getByRole("button", { name: /^1 R\$1,100\.00, Waiting for a provider$/ }),
     ).toBeVisible();
     await expect(panel).toHaveCount(0);
     await expect(tradeTab(page).getByRole("heading", { name: "Trade" })).toBeVisible();
@@ -147,7 +147,7 @@ test("a buy order of btc against brl, from the first choice to the history", asy
       "aria-pressed",
       "true",
     );
-    await expect(history.getByRole("button", { name: /completed$/ })).toHaveCount(1);
+    await expect(history.getByRole("button", { name: /, Completed$/ })).toHaveCount(1);
   });
 });
 
@@ -223,7 +223,7 @@ test("the history filters by status and counts what it shows", async ({
   await newOrderPanel(page).hover();
   await page.mouse.wheel(0, 900);
   await expect(items).toHaveCount(4);
-  await expect(items.first()).toHaveAccessibleName("Order 1, 0.0005 BTC, completed");
+  await expect(items.first()).toHaveAccessibleName("1 0.0005 BTC, Completed");
 
   const filter = (name: string) => tradeTab(page).getByRole("button", { name, exact: true });
   await filter("Completed").click();
@@ -234,7 +234,7 @@ test("the history filters by status and counts what it shows", async ({
   await expect(items).toHaveCount(4);
   await filter("Arbitrated").click();
   await expect(items).toHaveCount(1);
-  await expect(items.first()).toHaveAccessibleName(/, reported$/);
+  await expect(items.first()).toHaveAccessibleName(/, Under review$/);
   await expect(filter("1 orders")).toHaveAttribute("aria-pressed", "true");
   await expect(filter("Completed")).toHaveAttribute("aria-pressed", "false");
 

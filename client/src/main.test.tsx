@@ -23,6 +23,11 @@ class FakeSocket {
     return this;
   }
 
+  off(event: string, handler: (...args: unknown[]) => void): this {
+    this._handlers.get(event)?.delete(handler);
+    return this;
+  }
+
   once(event: string, handler: (...args: unknown[]) => void): this {
     const wrapper = (...args: unknown[]) => {
       this._handlers.get(event)?.delete(wrapper);
@@ -184,6 +189,14 @@ test("a stored user: the socket first, then the two configurations at once, each
   expect(app.orderConfig?.currencies).toEqual([]);
   await vi.waitFor(() => expect(screenText()).toBe("root"));
   expect(journal.join("\n")).not.toContain("k".repeat(64));
+});
+
+test("a stored user whose home screen's code does not come still gets the root, which offers another try", async () => {
+  await storeUser(alice());
+  const { loadSignedInScreens } = await import("./app/signed_in_screens");
+  vi.mocked(loadSignedInScreens).mockRejectedValueOnce(new TypeError("Failed to fetch"));
+  await start();
+  await vi.waitFor(() => expect(screenText()).toBe("root"));
 });
 
 test("no stored user: no request nor signed-in code, the root shows without waiting for the permission, and a sign-in then sign-out closes the socket", async () => {

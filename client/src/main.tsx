@@ -120,11 +120,11 @@ function setPendingUserBox(openingStore: Promise<UserStore>): void {
 }
 
 // The socket first, without waiting for it to connect; then the configurations; and the home
-// screen's code is in before the root shows.
+// screen's code is in before the root shows, unless it fails to come.
 async function startSignedIn(stored: User): Promise<void> {
-  const signedInScreens = loadSignedInScreens();
-  // Awaited below; a failure then stops start-up like any other.
-  signedInScreens.catch(() => undefined);
+  // Should the code not come, the root shows all the same, and the home screen says so with
+  // another try.
+  const signedInScreens = loadSignedInScreens().catch(() => undefined);
   await replaceSocket(stored);
   await loadConfigurations(stored.remoteId);
   await signedInScreens;

@@ -217,7 +217,12 @@ async function bench(): Promise<void> {
   }
   const clientDir = await clientWithBaseline();
   const watcher = await bundle("chat_page_watch.ts", "iife");
-  const sandbox = await startSandbox({ CLIENT_DIR: clientDir, SANDBOX_ACTORS: "off" });
+  // The history is seeded faster than an account may write.
+  const sandbox = await startSandbox({
+    CLIENT_DIR: clientDir,
+    SANDBOX_ACTORS: "off",
+    CHAT_WRITE_LIMIT: "1000000",
+  });
   const request = await apiRequest.newContext();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {

@@ -82,6 +82,8 @@ export interface PdfOptions {
   height?: number;
   /** Bytes of an unused stream added to reach a given size without more pages. */
   padding?: number;
+  /** JavaScript the document asks to run as it opens (its OpenAction). */
+  openScript?: string;
 }
 
 const pdfText = (text: string) => text.replace(/[\\()]/g, (char) => `\\${char}`);
@@ -93,10 +95,15 @@ export function pdfDocument({
   width = 300,
   height = 400,
   padding = 0,
+  openScript,
 }: PdfOptions): Buffer {
   const bodies: Buffer[] = [];
   const pageIds = Array.from({ length: pages }, (_, index) => 4 + index * 2);
-  bodies.push(Buffer.from("<< /Type /Catalog /Pages 2 0 R >>"));
+  const openAction =
+    openScript === undefined
+      ? ""
+      : ` /OpenAction << /S /JavaScript /JS (${pdfText(openScript)}) >>`;
+  bodies.push(Buffer.from(`<< /Type /Catalog /Pages 2 0 R${openAction} >>`));
   bodies.push(
     Buffer.from(
       `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${pages} >>`,

@@ -10,6 +10,7 @@ import {
   type Response,
   type Route,
 } from "@playwright/test";
+import { readFile } from "node:fs/promises";
 import type { PickedFile } from "./attachment_files.js";
 import { control, type ControlledSandbox, type PostedMessage } from "./sandbox_control.js";
 
@@ -225,65 +226,44 @@ export function watchFetches(context: BrowserContext): (path: string) => number 
   return (path) => counts.get(path) ?? 0;
 }
 
-/** What an address holds, as a page of the app's origin reads it. */
-export interface Fetched {
-  contentType: string | null;
+/** The in-app viewer of a picture or a PDF. */
+export function fileViewer(page: Page, kind: "Picture" | "PDF"): Locator {
+  return page.getByRole("dialog", { name: `${kind} viewer`, exact: true });
+}
+
+/** A file saved from the viewer: the name the download took and its bytes. */
+export interface SavedFile {
+  name: string;
   bytes: Buffer;
 }
 
-// Reads an address (an object URL of the app included) from a page of the app's origin that runs
-// under none of the app's policies (which allow no fetch of object URLs), so that nothing but the
-// address itself decides the answer.
-export async function fetchedInApp(
-  context: BrowserContext,
-  sandboxUrl: string,
-  address: string,
-): Promise<Fetched> {
-  const probe = await context.newPage();
-  try {
-    // The app's service worker would answer the probe's navigation with the app itself.
-    const cdp = await context.newCDPSession(probe);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
-    const probeUrl = `${sandboxUrl}/api/__attachment_probe`;
-    await probe.route(probeUrl, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>probe</title>" }),
-    );
-    await probe.goto(probeUrl);
-    const answer = await probe.evaluate(async (url) => {
-      const response = await fetch(url);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      let text = "";
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return { contentType: response.headers.get("content-type"), base64: btoa(text) };
-    }, address);
-    return { contentType: answer.contentType, bytes: Buffer.from(answer.base64, "base64") };
-  } finally {
-    await probe.close();
-  }
+export async function saveFromViewer(page: Page, viewer: Locator): Promise<SavedFile> {
+  const download = page.waitForEvent("download");
+  await viewer.getByRole("button", { name: "Save", exact: true }).click();
+  const saved = await download;
+  return { name: saved.suggestedFilename(), bytes: await readFile(await saved.path()) };
 }
 
-/** The tab that a tap opened: its address, its document's type and what the address holds. */
-export interface OpenedTab {
-  url: string;
-  documentType: string;
-  fetched: Fetched;
-}
-
-export async function tabOpenedBy(
-  context: BrowserContext,
-  sandboxUrl: string,
+// Taps the file open, checks that it shows in the app's own viewer and no tab of its own, saves
+// it, and closes the viewer with its button.
+export async function viewAndSave(
+  page: Page,
+  kind: "Picture" | "PDF",
   tap: () => Promise<void>,
-): Promise<OpenedTab> {
-  const opened = context.waitForEvent("page");
-  await tap();
-  const tab = await opened;
+): Promise<SavedFile> {
+  const tabs: Page[] = [];
+  const onTab = (tab: Page) => tabs.push(tab);
+  page.context().on("page", onTab);
   try {
-    await tab.waitForLoadState();
-    const url = tab.url();
-    const documentType = await tab.evaluate(() => document.contentType);
-    return { url, documentType, fetched: await fetchedInApp(context, sandboxUrl, url) };
+    await tap();
+    const viewer = fileViewer(page, kind);
+    await expect(viewer).toBeVisible();
+    const saved = await saveFromViewer(page, viewer);
+    await viewer.getByRole("button", { name: "Close", exact: true }).click();
+    await expect(viewer).toHaveCount(0);
+    expect(tabs).toEqual([]);
+    return saved;
   } finally {
-    await tab.close();
+    page.context().off("page", onTab);
   }
 }

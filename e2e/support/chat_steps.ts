@@ -30,8 +30,14 @@ export function detailsPanel(page: Page): Locator {
   return page.getByRole("region", { name: "Order details" });
 }
 
+// The status image of the panel, which the status in words beside it makes decorative.
 export function statusIcon(page: Page, status: string): Locator {
-  return detailsPanel(page).getByRole("img", { name: status, exact: true });
+  return detailsPanel(page).locator(`.details-status img[src="/assets/images/${status}.svg"]`);
+}
+
+// The order's status in words on the panel.
+export function orderStatus(page: Page, words: string): Locator {
+  return detailsPanel(page).getByText(words, { exact: true });
 }
 
 // The chat of an order is open and its history is in: the header shows the order id's last

@@ -110,11 +110,16 @@ export async function submitForm(page: Page, fields: Record<string, string>): Pr
   await page.getByRole("button", { name: "PROCEED", exact: true }).click();
 }
 
-// The error dialog shows the message; "OK!" closes it.
+// The error dialog shows the message; "OK!" closes it. The dialog leaves at once, while the
+// browser's history steps back off its entry a moment later: the step is waited for, so that a
+// navigation the test starts next is not cut short by it.
 export async function dismissErrorDialog(page: Page, message: string): Promise<void> {
   const dialog = page.getByRole("dialog", { name: message, exact: true });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(message);
+  const depth = () => page.evaluate(() => history.state?.torvane?.depth as number | undefined);
+  const openDepth = await depth();
   await dialog.getByRole("button", { name: "OK!", exact: true }).click();
   await expect(dialog).toBeHidden();
+  if (openDepth !== undefined) await expect.poll(depth).toBeLessThan(openDepth);
 }

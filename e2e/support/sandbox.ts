@@ -11,6 +11,8 @@ export interface Sandbox {
   url: string;
   /** The token of its control API, which lets a test move orders along (sandbox_control.ts). */
   controlToken: string;
+  /** The sandbox process's id, for a benchmark that watches its memory. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export async function startSandbox(
   return {
     url,
     controlToken,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

@@ -71,13 +71,25 @@ export async function deleteMessage(
   await control(request, sandbox, "DELETE", `messages/${encodeURIComponent(messageId)}`);
 }
 
-/** Drops the transport of every socket of the account; returns how many there were. */
+/**
+ * Drops the transport of every socket of the account; returns how many there were. Held, the account
+ * cannot connect again until `releaseAccount`.
+ */
 export async function disconnectAccount(
   request: APIRequestContext,
   sandbox: ControlledSandbox,
   remoteId: string,
+  { hold = false } = {},
 ): Promise<number> {
   const path = `accounts/${encodeURIComponent(remoteId)}/disconnect`;
-  const answer = await control(request, sandbox, "POST", path);
+  const answer = await control(request, sandbox, "POST", path, hold ? { hold } : undefined);
   return (answer as { disconnected: number }).disconnected;
+}
+
+export async function releaseAccount(
+  request: APIRequestContext,
+  sandbox: ControlledSandbox,
+  remoteId: string,
+): Promise<void> {
+  await control(request, sandbox, "POST", `accounts/${encodeURIComponent(remoteId)}/release`);
 }

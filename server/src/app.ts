@@ -1,4 +1,5 @@
 // Builds the sandbox: storage, plugins, routes, the built client and Socket.IO, closed together by app.close().
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
@@ -112,6 +113,9 @@ async function assemble(
     origin: settings.corsOrigins,
     allowedHeaders: ["Authorization", "Content-Type"],
   });
+  // Answers are compressed for clients that accept it; request bodies are taken as sent, so that a body's
+  // length is what its Content-Length says.
+  await app.register(compress, { globalDecompression: false });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
@@ -124,7 +128,7 @@ async function assemble(
   authRoutes(app, accounts, authLimit, new SignInThrottle(now));
   configRoutes(app, accounts, orders);
   orderRoutes(app, accounts, orders, feed);
-  chatRoutes(app, accounts, orders, messages, feed, files);
+  await chatRoutes(app, accounts, orders, messages, feed, files, settings);
   metricsRoutes(app, accounts, orders);
   iconRoutes(app);
   newsRoutes(app, accounts);

@@ -39,6 +39,9 @@ const joinSchema = { type: "object", ...closedObject({ orderId: recordId }) };
 
 const SOCKET_PATH = "/socket.io/";
 
+/** The refusal of a handshake whose token is not one of the named account's. */
+export const HANDSHAKE_REFUSAL = "the access token is not valid for this account";
+
 export function attachRealtime(
   app: FastifyInstance,
   accounts: Accounts,
@@ -158,10 +161,18 @@ function roomOf(orderId: string): string {
 export class RoomEvents {
   private readonly _io: RealtimeServer;
   private readonly _files: ChatFiles;
+  // Accounts kept off the socket (by the control API), as if their network were gone.
+  private readonly _held = new Set<string>();
 
   constructor(io: RealtimeServer, files: ChatFiles) {
     this._io = io;
     this._files = files;
+    // Refused before Socket.IO's handshake: the client takes it for a network that cannot be
+    // reached and keeps trying with its back-off, where a refused handshake would make it stop.
+    io.engine.opts.allowRequest = (request, callback) => {
+      const userId = new URL(request.url ?? "/", "http://sandbox").searchParams.get("userId");
+      callback(null, userId === null || !this._held.has(userId));
+    };
   }
 
   message(message: MessageRecord): void {
@@ -197,9 +208,11 @@ export class RoomEvents {
 
   /**
    * Closes the transport under each of the account's sockets, as a lost network would: the client sees the
-   * connection drop and reconnects by itself, which a server-side disconnect would forbid it to do.
+   * connection drop and reconnects by itself, which a server-side disconnect would forbid it to do. Held, the
+   * account cannot connect again until it is released, however often its clients try.
    */
-  dropAccount(userId: string): number {
+  dropAccount(userId: string, hold = false): number {
+    if (hold) this._held.add(userId);
     let dropped = 0;
     for (const socket of this._io.of("/").sockets.values()) {
       if (socket.data.userId !== userId) continue;
@@ -207,6 +220,11 @@ export class RoomEvents {
       dropped += 1;
     }
     return dropped;
+  }
+
+  /** Lets an account held off by `dropAccount` connect again; false when it was not held. */
+  releaseAccount(userId: string): boolean {
+    return this._held.delete(userId);
   }
 
   /** Emits to each member what `build` makes for its origin, built once per origin. */
@@ -244,9 +262,9 @@ function checkHandshake(
   if (typeof token !== "string" || token === "") {
     return { refusal: "the access token (auth.token) is missing" };
   }
-  if (accounts.find(userId)?.type !== "finder") return { refusal: "no finder has this id" };
-  if (accounts.ownerOfToken(token) !== userId) {
-    return { refusal: "the access token does not belong to this account" };
+  // One refusal whether or not the id names an account, so that the handshake tells nobody which ids exist.
+  if (accounts.ownerOfToken(token) !== userId || accounts.find(userId)?.type !== "finder") {
+    return { refusal: HANDSHAKE_REFUSAL };
   }
   return { userId };
 }

@@ -21,6 +21,10 @@ export interface Settings {
   sandboxActors: boolean;
   /** The actors' base delay: each of their steps waits a small multiple of it. */
   sandboxActorDelayMs: number;
+  /** Chat messages (texts and files) one account may write per CHAT_WRITE_WINDOW_MS. */
+  chatWriteLimit: number;
+  /** Uploads one account may have under way at once. */
+  uploadsAtOnce: number;
 }
 
 export interface SettingDoc {
@@ -39,6 +43,10 @@ const DEFAULT_CORS_ORIGINS = "http://127.0.0.1:5173,http://localhost:5173";
 const DEFAULT_ACTORS = "on";
 const DEFAULT_ACCESS_TOKEN_DAYS = 90;
 const DEFAULT_ACTOR_DELAY_MS = 1_500;
+const DEFAULT_CHAT_WRITE_LIMIT = 30;
+const DEFAULT_UPLOADS_AT_ONCE = 2;
+/** The window of CHAT_WRITE_LIMIT. */
+export const CHAT_WRITE_WINDOW_MS = 10_000;
 // Ten years: far beyond any real session, and still a date SQLite and Date agree on.
 const MAX_ACCESS_TOKEN_DAYS = 3650;
 // Ten minutes: the longest step (three times this) stays well within what a timer can wait.
@@ -108,6 +116,16 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: String(DEFAULT_ACTOR_DELAY_MS),
     meaning: `the actors' base delay in ms (0 to ${MAX_ACTOR_DELAY_MS}); each step waits once or twice it`,
   },
+  {
+    name: "CHAT_WRITE_LIMIT",
+    default: String(DEFAULT_CHAT_WRITE_LIMIT),
+    meaning: `chat messages (texts and files together) one account may write per ${CHAT_WRITE_WINDOW_MS / 1000} s; more get 429`,
+  },
+  {
+    name: "UPLOADS_AT_ONCE",
+    default: String(DEFAULT_UPLOADS_AT_ONCE),
+    meaning: "file uploads one account may have under way at the same time; another gets 429",
+  },
 ];
 
 export const MIN_SECRET_LENGTH = 32;
@@ -156,6 +174,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       MAX_ACTOR_DELAY_MS,
     ),
+    chatWriteLimit: integer(
+      env,
+      "CHAT_WRITE_LIMIT",
+      DEFAULT_CHAT_WRITE_LIMIT,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    uploadsAtOnce: integer(env, "UPLOADS_AT_ONCE", DEFAULT_UPLOADS_AT_ONCE, 1, 1_000),
   };
 }
 

@@ -16,6 +16,7 @@ import {
   type Message,
 } from "./chat_support.js";
 import { FILES } from "./file_fixtures.js";
+import { pdfText } from "./pdf_text.js";
 import {
   bearer,
   buyBody,
@@ -45,13 +46,13 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 // A new account for each script, since an account has one open order at a time.
-async function scriptStart() {
+async function scriptStart(body: (finderId: string) => object = buyBody) {
   account = await registerAndSignIn(sandbox.app);
   socket = await connectedSocket(url, account);
   const seen = recorder(socket);
   // Only the actors' timers are faked: the sockets' and requests' own machinery runs as usual.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  const orderId = await placed(sandbox.app, account, buyBody(account.id));
+  const orderId = await placed(sandbox.app, account, body(account.id));
   await join(socket, orderId);
   const chat = `chat:${orderId}`;
   let count = 0;
@@ -166,15 +167,15 @@ describe("the sandbox's actors", () => {
     // A PDF receipt of the order's terms, as bytes inside the message.
     const receipt = (await nextMessage()) as unknown as FileMessage;
     expect(receipt).toMatchObject({ type: "document", filename: `receipt-${short}.pdf` });
-    const pdf = Buffer.from(receipt.content as number[]).toString("latin1");
-    expect(pdf.startsWith("%PDF-1.4\n")).toBe(true);
+    const [page] = await pdfText(Uint8Array.from(receipt.content as number[]));
     for (const term of [
       orderId,
-      "You sent: 100.00 BRL over PIX",
-      "0.00018182 BTC",
-      "550,000.00 BRL",
+      "You sent: R$ 100,00 over PIX",
+      "You received: 0.00018182 BTC over the Bitcoin network",
+      "1 BTC = R$ 550.000,00",
+      "Marta Ribeiro, São Paulo",
     ]) {
-      expect(pdf).toContain(term);
+      expect(page).toContain(term);
     }
     const [, completed] = await seen.received(`order:${orderId}`, 2);
     expect(completed).toMatchObject({ status: { name: "completed" } });
@@ -193,6 +194,52 @@ describe("the sandbox's actors", () => {
     });
     expect(chatEvents()).toEqual((listed.json() as { data: Message[] }).data.slice(1));
     expect(seen.payloadsOf(`order:${orderId}`)).toHaveLength(2);
+  });
+
+  it("ask a seller where to pay them and wait for the answer before paying there", async () => {
+    const { orderId, nextMessage } = await scriptStart(sellBody);
+    const said = async () => {
+      const { sender, content } = await nextMessage();
+      return [sender.type.name, content];
+    };
+    await wait(2);
+    expect(await said()).toEqual(["provider", expect.stringContaining("taking your order")]);
+    await write(orderId, "hello");
+    await said();
+    await wait(1);
+    expect(await said()).toEqual([
+      "provider",
+      "To pay you 50.00 USD over Zelle, I need the e-mail address of your Zelle account. Please write it here.",
+    ]);
+    // A greeting written before her question is no answer to it.
+    expect((await said())[1]).toMatch(/^Hello!/);
+    // "paid" before she knows where to pay brings the question again, not the payment.
+    await write(orderId, "paid");
+    await said();
+    await wait(1);
+    expect(await said()).toEqual([
+      "provider",
+      "Before I can pay you, please write the e-mail address of your Zelle account here.",
+    ]);
+    await write(orderId, "  ana.souza@example.com ");
+    await said();
+    await wait(1);
+    const [, howToSend] = await said();
+    expect(howToSend).toContain('pay you 50.00 USD over Zelle to "ana.souza@example.com"');
+    expect(howToSend).toContain("send 0.0005 BTC over the Bitcoin network to this address: bc1q");
+    expect(await nextMessage()).toMatchObject({ type: "image" });
+    await write(orderId, "paid");
+    await said();
+    await wait(3);
+    expect((await said())[1]).toMatch(/checking/);
+    expect(await said()).toEqual([
+      "provider",
+      'Received, thank you. I\'ve paid you 50.00 USD over Zelle to "ana.souza@example.com".',
+    ]);
+    const receipt = (await nextMessage()) as unknown as FileMessage;
+    const [page] = await pdfText(Uint8Array.from(receipt.content as number[]));
+    expect(page).toContain('Paid to: "ana.souza@example.com"');
+    expect(page).toContain("You received: $50.00 over Zelle");
   });
 
   it("leave an order alone once the control API has completed it", async () => {
@@ -274,8 +321,8 @@ describe("the sandbox's actors", () => {
       "a sell: the finder sends the asset to the provider's address",
       sellBody,
       [
+        'pay you 50.00 USD over Zelle to "my key"',
         "Please send 0.0005 BTC over the Bitcoin network to this address: bc1q",
-        "pay you 50.00 USD over Zelle",
       ],
     ],
   ])("write payment instructions in the order's terms for %s", (_case, body, terms) => {
@@ -286,7 +333,7 @@ describe("the sandbox's actors", () => {
       status: "progress" as const,
       createdAt: new Date().toISOString(),
     };
-    const text = instructions(order);
+    const text = instructions(order, "my key");
     for (const term of terms) expect(text).toContain(term);
   });
 });

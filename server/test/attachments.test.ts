@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FILES_FOLDER, MAX_FILE_BYTES } from "../src/files/chat_files.js";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ChatFiles, FILES_FOLDER, MAX_FILE_BYTES } from "../src/files/chat_files.js";
 import {
   connectedSocket,
   control,
@@ -77,9 +77,7 @@ describe("uploading a file into an order's chat", () => {
     expect(served.headers).toMatchObject({
       "content-type": "application/pdf",
       "x-content-type-options": "nosniff",
-      "content-disposition": 'inline; filename="statement.pdf"',
     });
-    expect(served.headers["content-security-policy"]).toMatch(/default-src 'none'/);
 
     const [, , , id, name] = new URL(message.content as string).pathname.split("/").slice(2);
     const folder = join(filesDir(), id ?? "");
@@ -92,6 +90,36 @@ describe("uploading a file into an order's chat", () => {
       expect(statSync(path).mode & 0o777, path).toBe(mode);
     }
   });
+
+  it.each([
+    [
+      "a PDF whose opening runs a script",
+      "document",
+      "../Pay now.pdf",
+      "Pay_now.pdf",
+      FILES.scriptedPdf,
+      "application/pdf",
+    ],
+    ["a picture", "image", "qr.png", "qr.png", FILES.png, "image/png"],
+  ] as const)(
+    "serves %s as a download that runs nothing, uncompressed and kept by no cache",
+    async (_case, fileType, filename, safe, content, type) => {
+      const message = await sent({ fileType, filename, content });
+      const served = await sandbox.app.inject({
+        url: pathOf(message.content as string),
+        headers: { "accept-encoding": "gzip, deflate, br" },
+      });
+      expect([...served.rawPayload]).toEqual(content);
+      expect(served.headers).toMatchObject({
+        "content-type": type,
+        "content-disposition": `attachment; filename=${safe}`,
+        "cache-control": "no-store",
+      });
+      expect(served.headers["content-encoding"]).toBeUndefined();
+      const policy = String(served.headers["content-security-policy"]).split("; ");
+      expect(policy).toEqual(expect.arrayContaining(["default-src 'none'", "sandbox"]));
+    },
+  );
 
   it("keeps two files of one unsafe name apart, each under a safe name of its own", async () => {
     const first = await sent({ ...png, filename: "../../x.png" });
@@ -129,6 +157,7 @@ describe("uploading a file into an order's chat", () => {
   });
 
   const over = () => new Array<number>(MAX_FILE_BYTES + 1).fill(0);
+  const notByte = "must be an integer from 0 to 255";
   type Refusal = [string, number, RegExp, () => ReturnType<typeof upload>];
   it.each<Refusal>([
     [
@@ -184,13 +213,21 @@ describe("uploading a file into an order's chat", () => {
     ]),
     ...(
       [
-        ["a byte of 256", [...FILES.png, 256], /content\/\d+ must be <= 255/],
-        ["a byte of -1", [-1, ...FILES.png], /content\/0 must be >= 0/],
-        ["a byte of 1.5", [...FILES.png, 1.5], /must be integer/],
+        [
+          "a byte of 256",
+          [...FILES.png, 256],
+          new RegExp(`content/${FILES.png.length} ${notByte}`),
+        ],
+        ["a byte of -1", [-1, ...FILES.png], new RegExp(`content/0 ${notByte}`)],
+        [
+          "a byte of 1.5",
+          [...FILES.png, 1.5],
+          new RegExp(`content/${FILES.png.length} ${notByte}`),
+        ],
         [
           "a byte written as a string",
           ["137", ...FILES.png.slice(1)],
-          /content\/0 must be integer/,
+          new RegExp(`content/0 ${notByte}`),
         ],
         ["content that is no array", base64(FILES.png), /content must be array/],
       ] as const
@@ -225,6 +262,29 @@ describe("uploading a file into an order's chat", () => {
     expect(res.json()).toEqual({ message: expect.stringMatching(why) });
     expect(await history()).toEqual(before);
     expect(storedFolders()).toEqual(folders);
+  });
+
+  it("refuses a file whose order ended while it was being written, and keeps nothing of it", async () => {
+    const cai = await registerAndSignIn(sandbox.app);
+    const order = await placed(sandbox.app, cai, buyBody(cai.id));
+    const store = ChatFiles.prototype.store;
+    const ending = vi.spyOn(ChatFiles.prototype, "store").mockImplementation(async function (
+      this: ChatFiles,
+      file,
+    ) {
+      const stored = await store.call(this, file);
+      await setStatus(sandbox.app, order, "canceled");
+      return stored;
+    });
+    try {
+      const folders = storedFolders();
+      const res = await upload(sandbox.app, cai, order, png);
+      expect(res.statusCode).toBe(409);
+      expect(await historyOf(sandbox.app, cai, order)).toEqual([]);
+      expect(storedFolders()).toEqual(folders);
+    } finally {
+      ending.mockRestore();
+    }
   });
 
   it.each([

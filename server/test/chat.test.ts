@@ -1,4 +1,6 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { HISTORY_PAGE_SIZE } from "../src/routes/history_answer.js";
 import {
   history,
   historyOf,
@@ -47,6 +49,31 @@ describe("an order's chat", () => {
     expect(listed.map(shapeProblems)).toEqual([[], []]);
     expect(answer.sender.type.name).toBe("provider");
     await setStatus(sandbox.app, order, "canceled");
+  });
+
+  it("lists a chat of several pages whole and in order, compressed for a client that accepts it", async () => {
+    const cai = await registerAndSignIn(sandbox.app);
+    const order = await placed(sandbox.app, cai, buyBody(cai.id));
+    const posted: Message[] = [];
+    for (const count of [HISTORY_PAGE_SIZE * 2, HISTORY_PAGE_SIZE * 2 + 1]) {
+      while (posted.length < count) {
+        posted.push(await postAs(sandbox.app, order, "provider", `#${posted.length}`));
+      }
+      const plain = await history(sandbox.app, cai, order);
+      expect(plain.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(plain.json().data).toEqual(posted);
+      for (const [encoding, decode] of [
+        ["gzip", gunzipSync],
+        ["br", brotliDecompressSync],
+      ] as const) {
+        const packed = await sandbox.app.inject({
+          url: `/api/v1/chat/messages/${order}`,
+          headers: { ...bearer(cai.accessToken), "accept-encoding": encoding },
+        });
+        expect(packed.headers["content-encoding"]).toBe(encoding);
+        expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+      }
+    }
   });
 
   it("orders messages stored within one millisecond by time as well", async () => {

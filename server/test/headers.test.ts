@@ -65,7 +65,18 @@ describe("security headers", () => {
       "x-content-type-options": "nosniff",
       "x-frame-options": "DENY",
       "referrer-policy": "no-referrer",
+      "cross-origin-opener-policy": "same-origin",
     });
+    const permissions = new Map(
+      String(res.headers["permissions-policy"])
+        .split(",")
+        .map((entry) => entry.trim().split("=") as [string, string]),
+    );
+    for (const unused of ["camera", "microphone", "geolocation", "payment"]) {
+      expect(permissions.get(unused), unused).toBe("()");
+    }
+    // Copying the private key is the one guarded facility the app uses.
+    expect(permissions.get("clipboard-write")).toBe("(self)");
     expect(directives(res.headers["content-security-policy"]).get("frame-ancestors")).toEqual([
       "'none'",
     ]);

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HANDSHAKE_REFUSAL } from "../src/realtime.js";
 import { registerAndSignIn, startSandbox, type Registered, type TestSandbox } from "./support.js";
 
 let sandbox: TestSandbox;
@@ -51,5 +52,20 @@ describe("socket handshake", () => {
   ])("refuses %s", async (_case, args) => {
     const [query, auth] = args();
     expect(await handshake(query, auth)).toMatch(/^unauthorized: /);
+  });
+
+  it("refuses a known and an unknown account id in the same words, so that ids cannot be probed", async () => {
+    const refusals = await Promise.all(
+      [ana.id, "nobody", bia.id].map((userId) =>
+        handshake({ userId, userType: "finder" }, { token: "not-a-token" }),
+      ),
+    );
+    const withOwnToken = await handshake(
+      { userId: "nobody", userType: "finder" },
+      { token: ana.accessToken },
+    );
+    expect(new Set([...refusals, withOwnToken])).toEqual(
+      new Set([`unauthorized: ${HANDSHAKE_REFUSAL}`]),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   connectedSocket,
   control,
@@ -164,8 +164,33 @@ describe("dropping an account's sockets", () => {
     expect(await seen.received(`chat:${anaOrder}`)).toEqual([message]);
   });
 
-  it("answers 404 for an account nobody has", async () => {
-    const res = await control(sandbox.app, "POST", "accounts/nobody/disconnect");
+  it("keeps a held account off, its client trying all the while, until it is released", async () => {
+    const socket = await socketOf(ana, { reconnection: true, reconnectionDelay: 50 });
+    const other = await socketOf(bia, { reconnection: true });
+    let refused = 0;
+    socket.io.on("reconnect_error", () => (refused += 1));
+    const held = await control(sandbox.app, "POST", `accounts/${ana.id}/disconnect`, {
+      hold: true,
+    });
+    expect(held.json()).toEqual({ disconnected: 1 });
+    await vi.waitFor(() => expect(refused).toBeGreaterThanOrEqual(2));
+    expect([socket.connected, socket.active, other.connected]).toEqual([false, true, true]);
+
+    const back = new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    const released = await control(sandbox.app, "POST", `accounts/${ana.id}/release`);
+    expect(released.json()).toEqual({ released: true });
+    await back;
+    const again = await control(sandbox.app, "POST", `accounts/${ana.id}/release`);
+    expect(again.json()).toEqual({ released: false });
+  });
+
+  it.each(["disconnect", "release"])("%s answers 404 for an account nobody has", async (action) => {
+    const res = await control(sandbox.app, "POST", `accounts/nobody/${action}`);
     expect(res.statusCode).toBe(404);
+  });
+
+  it("refuses a body other than the hold", async () => {
+    const res = await control(sandbox.app, "POST", `accounts/${ana.id}/disconnect`, { hold: 1 });
+    expect(res.statusCode).toBe(400);
   });
 });

@@ -58,6 +58,10 @@ const routes = (): Route[] => [
     "disconnect",
     (id, token) => control(sandbox.app, "POST", `accounts/${id}/disconnect`, undefined, token),
   ],
+  [
+    "release",
+    (id, token) => control(sandbox.app, "POST", `accounts/${id}/release`, undefined, token),
+  ],
 ];
 
 describe("sandbox control API", () => {

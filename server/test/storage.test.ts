@@ -98,6 +98,8 @@ describe("settings", () => {
     [{ SANDBOX_ACTOR_DELAY_MS: "600001" }, /SANDBOX_ACTOR_DELAY_MS/],
     [{ ACCESS_TOKEN_DAYS: "0" }, /ACCESS_TOKEN_DAYS/],
     [{ ACCESS_TOKEN_DAYS: "90.5" }, /ACCESS_TOKEN_DAYS/],
+    [{ CHAT_WRITE_LIMIT: "0" }, /CHAT_WRITE_LIMIT/],
+    [{ UPLOADS_AT_ONCE: "two" }, /UPLOADS_AT_ONCE/],
     [{ PUBLIC_HOSTS: "torvane.example/app" }, /PUBLIC_HOSTS/],
     [{ PUBLIC_HOSTS: "torvane.example:0" }, /PUBLIC_HOSTS/],
     [{ PUBLIC_HOSTS: "http://torvane.example" }, /PUBLIC_HOSTS/],

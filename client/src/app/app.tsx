@@ -4,6 +4,7 @@ import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "./app_state";
 import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
+import { SettingsProvider } from "../settings/settings_context";
 import { firstScreens, routeScreen, routerMapper } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
@@ -68,7 +69,7 @@ export function MyApp({
   const [started] = useState(() => onStarted);
   useLayoutEffect(() => started?.(), [started]);
 
-  return <AppFrame models={models} navigator={navigator} />;
+  return <AppFrame models={models} navigator={navigator} settingsController={settingsController} />;
 }
 
 // Whether the root, started signed out on that address, shows the sign-in entry first: only then
@@ -87,14 +88,24 @@ export function appModels(): AppModels {
 
 // What the root draws: the build writes it into the page for the sign-in entry, and the app then
 // takes that copy over, so the two must draw the same elements.
-export function AppFrame({ models, navigator }: { models: AppModels; navigator: Navigator }) {
+export function AppFrame({
+  models,
+  navigator,
+  settingsController,
+}: {
+  models: AppModels;
+  navigator: Navigator;
+  settingsController: SettingsController;
+}) {
   return (
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>
-        <div className="app">
-          <NavigatorView navigator={navigator} />
-          <SessionEnd navigator={navigator} models={models} />
-        </div>
+        <SettingsProvider value={settingsController}>
+          <div className="app">
+            <NavigatorView navigator={navigator} />
+            <SessionEnd navigator={navigator} models={models} />
+          </div>
+        </SettingsProvider>
       </FirstScreensProvider>
     </AppModelsProvider>
   );

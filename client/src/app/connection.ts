@@ -2,6 +2,7 @@
 // rather than reused when the account changes.
 import type { Socket } from "socket.io-client";
 import { disposeSocket, setSocket, socket, socketUrl } from "./app_state";
+import { connectionState } from "./connection_state";
 import type { User } from "../db/models";
 import { loadOnce } from "../utils/load_once";
 
@@ -11,8 +12,11 @@ export const socketClient = loadOnce(() => import("socket.io-client"));
 export async function replaceSocket(next: User): Promise<void> {
   if (socket !== null) disposeSocket(socket);
   try {
-    setSocket(await connectSocketIO(socketUrl(), next));
+    const created = await connectSocketIO(socketUrl(), next);
+    setSocket(created);
+    connectionState.follow(created);
   } catch (error) {
+    connectionState.follow(null);
     console.log("Connection Error: " + String(error));
   }
 }

@@ -1,8 +1,10 @@
 // The screens of a signed-in account (home, with the order and news pages, and the account screen)
 // come in a chunk of their own, so that the sign-in entry starts without their code. What is
-// exported here stands for them: drawn before the chunk is in, such a screen suspends until it is.
+// exported here stands for them: drawn before the chunk is in, such a screen suspends until it is,
+// and offers another try should it fail to come.
 import { lazy, useState, type ComponentType } from "react";
 import { loadOnce } from "../utils/load_once";
+import { LoadFailureBoundary } from "./load_failure";
 
 type SignedInScreens = typeof import("./signed_in_chunk");
 
@@ -14,12 +16,22 @@ export const loadSignedInScreens = loadOnce(() =>
 );
 
 function lazyScreen(pick: (screens: SignedInScreens) => ComponentType): ComponentType {
-  const Pending = lazy(async () => ({ default: pick(await loadSignedInScreens()) }));
+  const pending = () => lazy(async () => ({ default: pick(await loadSignedInScreens()) }));
+  let Pending = pending();
   return function SignedInScreen() {
     // Chosen once per screen, so that it keeps its state whenever it draws again. Once the chunk
     // is in, a new screen draws at once, without an empty frame first.
-    const [Shown] = useState(() => (_loaded ? pick(_loaded) : Pending));
-    return <Shown />;
+    const [Shown, setShown] = useState(() => (_loaded ? pick(_loaded) : Pending));
+    // A lazy component keeps its failure: another try needs a new one.
+    const retry = () => {
+      Pending = pending();
+      setShown(() => Pending);
+    };
+    return (
+      <LoadFailureBoundary text="This screen could not be loaded." onRetry={retry}>
+        <Shown />
+      </LoadFailureBoundary>
+    );
   };
 }
 

@@ -1,6 +1,11 @@
 import { User } from "../db/models";
 import { messageJson } from "../test_support/chat_fixtures";
-import { fetchMessages, getIncomeMetrics, getTradeMetrics } from "./chat_requests";
+import {
+  fetchListedMessages,
+  fetchMessages,
+  getIncomeMetrics,
+  getTradeMetrics,
+} from "./chat_requests";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
 vi.mock("../app/app_state", () => ({
@@ -25,9 +30,9 @@ afterEach(() => {
 const answer = (status: number, body: string) =>
   fetchMock.mockImplementation(async () => new Response(body, { status }));
 
-test("the history is asked for with the credential and read whatever the status", async () => {
+test("the history is asked for with the credential", async () => {
   const message = messageJson();
-  answer(404, JSON.stringify({ data: [message] }));
+  answer(200, JSON.stringify({ data: [message] }));
   await expect(fetchMessages("ord/1")).resolves.toEqual([message]);
   expect(fetchMock).toHaveBeenCalledWith(
     "http://api.test/api/v1/chat/messages/ord%2F1",
@@ -48,9 +53,26 @@ test.each<[string, () => void]>([
   ["a list body", () => answer(200, "[]")],
   ["data that is not a list", () => answer(200, '{"data":{"id":"m"}}')],
   ["no connection", () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch"))],
+  ...[300, 404, 500].map((status): [string, () => void] => [
+    `the status ${status}, messages and all`,
+    () => answer(status, JSON.stringify({ data: [messageJson()] })),
+  ]),
 ])("a history with %s fails", async (_case, arrange) => {
   arrange();
   await expect(fetchMessages("ord-1")).rejects.toThrow();
+});
+
+// A lost send is looked for in it: an answer that lists nothing must not pass for an empty chat.
+test.each<[string, number, string, boolean]>([
+  ["a 2xx list", 200, '{"data":[]}', true],
+  ["a list with a failure status", 500, '{"data":[]}', false],
+  ["no data", 200, '{"data":null}', false],
+  ["a body that is not JSON", 200, "<html>", false],
+])("the history searched for a lost send, with %s", async (_case, status, body, read) => {
+  answer(status, body);
+  const listed = fetchListedMessages("ord-1");
+  if (read) await expect(listed).resolves.toEqual([]);
+  else await expect(listed).rejects.toThrow();
 });
 
 const requests = [

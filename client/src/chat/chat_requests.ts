@@ -2,28 +2,37 @@
 // panel.
 import { encodeJsonWithByteArray } from "../platform/byte_array_json";
 import { isJsonObject, ownValue } from "../utils/json_fields";
-import {
-  apiPath,
-  getJson,
-  getStatusAndJson,
-  isSuccessStatus,
-  postEncodedJson,
-  postStatusAndData,
-  type StatusAndData,
-} from "../utils/request";
+import { apiPath, getStatusAndJson, isSuccessStatus, postEncodedJson } from "../utils/request";
 
 // The chat's messages in the order the server lists them (the list sorts them by time), or null
-// when the answer has no "data". The status is not examined. Throws when the server cannot be
-// reached, the body is not a JSON object or its "data" is not a list.
+// when the answer has no "data". Throws when the server cannot be reached, answers with a status
+// outside 200 to 299 (an error's body must not pass for an empty chat), the body is not a JSON
+// object or its "data" is not a list.
 export async function fetchMessages(
   orderId: string,
   signal?: AbortSignal,
 ): Promise<unknown[] | null> {
-  const body = await getJson(apiPath`/api/v1/chat/messages/${orderId}`, { bearer: true, signal });
+  const { status, body } = await getStatusAndJson(apiPath`/api/v1/chat/messages/${orderId}`, {
+    bearer: true,
+    signal,
+  });
+  if (!isSentStatus(status)) throw new TypeError(`The chat history was answered with ${status}`);
   if (!isJsonObject(body)) throw new TypeError("The chat history is not a JSON object");
   const data = ownValue(body, "data");
   if (data === undefined || data === null) return null;
   if (!Array.isArray(data)) throw new TypeError('The chat history\'s "data" is not a list');
+  return data;
+}
+
+// The history as a send whose answer was lost is looked for in: only a listed "data" counts, since
+// an empty answer is taken to mean the send never arrived. Throws as fetchMessages does, and when
+// the answer has no "data".
+export async function fetchListedMessages(
+  orderId: string,
+  signal?: AbortSignal,
+): Promise<unknown[]> {
+  const data = await fetchMessages(orderId, signal);
+  if (data === null) throw new TypeError('The chat history has no "data"');
   return data;
 }
 
@@ -33,13 +42,19 @@ export interface TextMessageBody {
   content: string;
 }
 
-// Never fails: any failure, a body that is not a JSON object included, answers (500, null). On
-// success "data" is the stored message.
-export function postTextMessage(
-  body: TextMessageBody,
-  signal?: AbortSignal,
-): Promise<StatusAndData> {
-  return postStatusAndData("/api/v1/chat/messages/text", { ...body }, { bearer: true, signal });
+export interface SendAnswer {
+  status: number;
+  // The answer as it came: on success its "data" is the stored message.
+  text: string;
+}
+
+// The answer whatever its status; throws when none came (no connection, the signal's time limit).
+export function postTextMessage(body: TextMessageBody, signal?: AbortSignal): Promise<SendAnswer> {
+  return postEncodedJson(
+    "/api/v1/chat/messages/text",
+    JSON.stringify({ orderId: body.orderId, senderId: body.senderId, content: body.content }),
+    { bearer: true, signal },
+  );
 }
 
 export interface FileMessageFields {
@@ -49,21 +64,13 @@ export interface FileMessageFields {
   filename: string;
 }
 
-export interface FileMessageAnswer {
-  status: number;
-  // The stored message on success; null otherwise or when the answer is not a JSON object.
-  data: unknown;
-  // The answer as it came, for the log of a refusal.
-  text: string;
-}
-
 // The file goes as one JSON document, its bytes an array of numbers last: {"fileType", "orderId",
 // "senderId", "filename", "content"}. Throws when the server cannot be reached.
-export async function postFileMessage(
+export function postFileMessage(
   fields: FileMessageFields,
   content: Uint8Array,
   signal?: AbortSignal,
-): Promise<FileMessageAnswer> {
+): Promise<SendAnswer> {
   const body = encodeJsonWithByteArray(
     {
       fileType: fields.fileType,
@@ -74,20 +81,7 @@ export async function postFileMessage(
     "content",
     content,
   );
-  const { status, text } = await postEncodedJson("/api/v1/chat/messages/file", body, {
-    bearer: true,
-    signal,
-  });
-  return { status, data: answerData(text), text };
-}
-
-function answerData(text: string): unknown {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonObject(decoded) ? (ownValue(decoded, "data") ?? null) : null;
-  } catch {
-    return null;
-  }
+  return postEncodedJson("/api/v1/chat/messages/file", body, { bearer: true, signal });
 }
 
 // A send counts only with a 2xx status; the other calls also take 300.

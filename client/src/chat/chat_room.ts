@@ -5,6 +5,7 @@ import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { IncomeEntity } from "../income/entities/income";
 import { user } from "../app/app_state";
 import { isPageHidden, showSystemNotification } from "../platform/system_notification";
+import { loadOrderHistory } from "../order/order_requests";
 import { isJsonObject, ownValue } from "../utils/json_fields";
 import { fetchMessages } from "./chat_requests";
 import type { ChatManager } from "./provider/chat_manager";
@@ -40,6 +41,8 @@ export class ChatRoom {
   // The history load under way, and whether another must follow it.
   private _loading: Promise<void> | null = null;
   private _loadAgain = false;
+  // Counts the order events heard, so that an order loaded meanwhile does not undo a newer one.
+  private _orderEvents = 0;
 
   constructor(
     private readonly _chat: ChatManager,
@@ -61,6 +64,7 @@ export class ChatRoom {
     if (previous !== undefined && previous !== this) this._chat.reset();
     holders.set(this._chat, this);
     this._chat.orderId ??= this._id;
+    this._chat.openOutbox(this._id);
     console.log("connection to chat:" + this._id);
     console.log("connection to order:" + this._id);
     const socket = this._socket;
@@ -122,15 +126,30 @@ export class ChatRoom {
   }
 
   // Every element is added before the next is taken; what was added before a failure stays.
+  // A message listed before the request that the answer leaves out, or marks deleted, was
+  // deleted meanwhile (while the connection was down, say) and leaves the list. One that came
+  // in live after the request left may be missing from the answer, and stays.
   private async _getAllMessages(): Promise<void> {
     try {
+      const listedBefore = new Set(this._chat.messages.flatMap(({ id }) => id ?? []));
       const data = await fetchMessages(this._id, this._abort.signal);
+      const answered = new Set<string>();
+      const deleted: string[] = [];
       for (const element of data ?? []) {
         if (!this.isShown) return;
-        await this._chat.addRemoteMessage(RemoteMessage.fromJson(element));
+        const message = RemoteMessage.fromJson(element);
+        if (message.deleted) deleted.push(message.id);
+        else answered.add(message.id);
+        await this._chat.addRemoteMessage(message);
       }
       if (!this.isShown) return;
+      // An answer without "data" says nothing about what is gone.
+      if (data !== null) {
+        const missing = [...listedBefore].filter((id) => !answered.has(id));
+        this._chat.removeRemoteMessages([...deleted, ...missing]);
+      }
       this._ready = true;
+      this._chat.historyLoaded();
       this._views.onHistory("ready");
     } catch (error) {
       if (!this.isShown) return;
@@ -148,14 +167,16 @@ export class ChatRoom {
     notifyWhileHidden(message);
   };
 
+  // The user's own messages too: the staff may delete them.
   private _handleDeleteChatMessageSocketEvent = (payload: unknown): void => {
-    if (!this.isShown || this._isOwn(payload)) return;
+    if (!this.isShown) return;
     const message = parseMessage(payload);
     if (message !== null) void this._chat.removeRemoteMessage(message);
   };
 
   private _handleOrderSocketEvent = (payload: unknown): void => {
     const shown = this.isShown;
+    this._orderEvents += 1;
     console.log("update", payload, shown);
     ForceHomeUpdateEvent.instance.sendEvent();
     if (!isJsonObject(payload) || !shown) return;
@@ -178,12 +199,26 @@ export class ChatRoom {
   };
 
   // Events sent while the connection was down are lost, and a new connection is in no room:
-  // join again, and fetch the history again for whatever was missed.
+  // join again, and fetch the history and the order again for whatever was missed.
   private _handleReconnection = (): void => {
     if (!this.isShown) return;
     this._socket?.emit("joinRoom", { orderId: this._id });
     this._loadHistory();
+    void this._refreshOrder();
   };
+
+  // The order as the order page lists it, taken as an order event would be: the screen shows
+  // its status (home, beneath, reloads the order page itself on a reconnection). Nothing changes
+  // when it cannot be loaded, nor after an order event that came while it loaded.
+  private async _refreshOrder(): Promise<void> {
+    const remoteId = user?.remoteId;
+    if (remoteId === undefined) return;
+    const events = this._orderEvents;
+    const orders = await loadOrderHistory(remoteId, this._abort.signal);
+    if (orders === null || !this.isShown || events !== this._orderEvents) return;
+    const order = orders.find(({ id }) => id === this._id);
+    if (order !== undefined) this._views.onOrder(order);
+  }
 
   // The user's own messages are listed by the sends themselves.
   private _isOwn(payload: unknown): boolean {

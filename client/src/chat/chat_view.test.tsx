@@ -10,6 +10,7 @@ import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { browserHistory } from "../platform/browser_history";
 import { isPageHidden, showSystemNotification } from "../platform/system_notification";
 import { incomeJson, messageJson, type MessageFields } from "../test_support/chat_fixtures";
+import { memoryOutboxes } from "../test_support/memory_outbox_store";
 import { orderJson } from "../test_support/trading_fixtures";
 import { ChatView } from "./chat_view";
 import { ChatManager, maxUploadBytes } from "./provider/chat_manager";
@@ -113,7 +114,7 @@ function order(status = "progress", id = orderId): Record<string, unknown> {
 
 function openChat({ socket = new FakeSocket() as FakeSocket | null } = {}) {
   app.socket = socket;
-  const chat = new ChatManager();
+  const chat = new ChatManager(memoryOutboxes());
   const models = new AppModels([{ type: ChatManager, create: () => chat }]);
   const navigator = new NavigationStack<ReactNode>(browserHistory(), <p>Order page</p>);
   render(
@@ -212,11 +213,18 @@ describe("ChatView", () => {
     await waitFor(() => expect(texts()).toEqual(["From the provider"]));
     expect(chat.messages).toHaveLength(1);
 
-    // The user's own deletions are theirs to list; the others' take the message away.
-    socket.receive(`chat:${orderId}:message:delete`, { ...live, senderId: "u-1", deleted: true });
-    expect(chat.messages).toHaveLength(1);
     socket.receive(`chat:${orderId}:message:delete`, { ...live, deleted: true });
     await waitFor(() => expect(texts()).toEqual([]));
+  });
+
+  it("takes away the user's own message when someone else deletes it", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    const own = message({ senderId: "u-1", senderType: "finder", content: "Paid" });
+    await answerHistory(json({ data: [own, message({ content: "Thanks" })] }));
+    await waitFor(() => expect(texts()).toEqual(["Paid", "Thanks"]));
+    socket.receive(`chat:${orderId}:message:delete`, { ...own, deleted: true });
+    await waitFor(() => expect(texts()).toEqual(["Thanks"]));
   });
 
   it("follows the order: every event reloads the order page, another order's record is ignored, a final status removes the composer", async () => {
@@ -235,11 +243,14 @@ describe("ChatView", () => {
     socket.receive(`order:${orderId}`, incomeJson({ status: "completed" }));
     expect(reloads).toHaveBeenCalledTimes(5);
     expect(composer()).toBeVisible();
-    expect(within(panel()).getByRole("img", { name: "progress" })).toBeVisible();
+    expect(panel().querySelector(".details-status img")).toHaveAttribute(
+      "src",
+      "/assets/images/progress.svg",
+    );
 
     socket.receive(`order:${orderId}`, order("completed"));
     expect(composer()).toBeNull();
-    expect(within(panel()).getByRole("img", { name: "completed" })).toBeVisible();
+    expect(within(panel()).getByText("Completed", { exact: true })).toBeVisible();
     expect(texts()).toEqual(["Hello"]);
     expect(reloads).toHaveBeenCalledTimes(6);
     expect(console.log).toHaveBeenCalledWith("update", order("completed"), true);
@@ -278,8 +289,64 @@ describe("ChatView", () => {
     );
   });
 
+  it("catches up on a reconnection: deletions made meanwhile, and the order as the order page lists it", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    const [kept, markedDeleted, vanished] = [message(), message(), message()];
+    await answerHistory(json({ data: [kept, markedDeleted, vanished] }));
+    await waitFor(() => expect(texts()).toHaveLength(3));
+    const orders = vi.fn(async () =>
+      json({ data: [order("canceled", "ord-0002-2026-zzzzzzzz"), order("completed")] }),
+    );
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (input, init) =>
+      String(input) === "http://api.test/api/v1/orders/finder/u-1?type=sell,buy"
+        ? orders()
+        : answer(input, init),
+    );
+
+    socket.receive("connect");
+    await waitFor(() => expect(historyAnswers).toHaveLength(2));
+    // Came in live after the request left: the answer cannot list it yet.
+    const live = message({ content: "Live" });
+    socket.receive(`chat:${orderId}`, live);
+    await waitFor(() => expect(texts()).toContain("Live"));
+    const missed = message({ content: "Missed" });
+    await answerHistory(json({ data: [kept, { ...markedDeleted, deleted: true }, missed] }));
+    await waitFor(() => expect(texts()).toEqual([kept.content, "Live", "Missed"]));
+    expect(composer()).toBeNull();
+    const panel = screen.getByRole("region", { name: "Order details" });
+    expect(within(panel).getByText("Completed", { exact: true })).toBeVisible();
+    expect(orders).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps an order event that comes while the order is loaded again after a reconnection", async () => {
+    const { socket } = openChat();
+    await waitFor(() => expect(historyAnswers).toHaveLength(1));
+    await answerHistory(json({ data: [] }));
+    let answerOrders!: (response: Response) => void;
+    const answer = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation((input, init) =>
+      String(input).includes("/api/v1/orders/finder/")
+        ? new Promise((resolve) => (answerOrders = resolve))
+        : answer(input, init),
+    );
+    socket.receive("connect");
+    await waitFor(() => expect(answerOrders).toBeDefined());
+    socket.receive(`order:${orderId}`, order("completed"));
+    await act(async () => answerOrders(json({ data: [order("progress")] })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const panel = screen.getByRole("region", { name: "Order details" });
+    expect(within(panel).getByText("Completed", { exact: true })).toBeVisible();
+    expect(composer()).toBeNull();
+  });
+
   it.each<[string, (first: Record<string, unknown>) => Response | Error]>([
     ["no connection", () => new TypeError("Failed to fetch")],
+    [
+      "an error status, whatever its body",
+      (first) => new Response(JSON.stringify({ data: [first] }), { status: 500 }),
+    ],
     ["a body that is not JSON", () => new Response("<html>", { status: 502 })],
     ["an element that cannot be read", (first) => json({ data: [first, { id: "broken" }] })],
   ])("offers another try after %s, and merges what it loads then", async (_, failure) => {
@@ -310,7 +377,7 @@ describe("ChatView", () => {
     expect(socket.emitted.map(([event]) => event)).toEqual(["joinRoom"]);
   });
 
-  it("tells the user of a file that was not sent, naming the limit for one too large", async () => {
+  it("tells the user of a file too large to send, and shows a refused one failed, to retry or delete", async () => {
     const { chat } = openChat();
     await waitFor(() => expect(historyAnswers).toHaveLength(1));
     await answerHistory(json({ data: [] }));
@@ -332,8 +399,14 @@ describe("ChatView", () => {
         : answer(input, init),
     );
     await act(() => chat.sendImage(picked(4)));
-    expect(notice("The file was not sent.")).not.toBeNull();
-    expect(within(log()).queryAllByRole("article")).toHaveLength(0);
+    await waitFor(() =>
+      expect(within(log()).getAllByRole("article")[0]).toHaveTextContent("Not sent"),
+    );
+    const [failed] = within(log()).getAllByRole("article");
+    expect(within(failed!).getByRole("button", { name: "Not sent, tap to retry" })).toBeVisible();
+    expect(within(failed!).getByRole("button", { name: "Retry" })).toBeVisible();
+    await userEvent.click(within(failed!).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(within(log()).queryAllByRole("article")).toHaveLength(0));
   });
 
   it("loads the history without a socket, and has nothing to remove at closing", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { LoadFailure } from "../app/load_failure";
 import { ProgressRing } from "../app/progress_ring";
 import { useSnackBar } from "../app/snack_bar";
 import { useAppModels } from "../app/use_app_model";
@@ -6,6 +7,7 @@ import type { IncomeEntity } from "../income/entities/income";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { socket } from "../app/app_state";
 import { ChatRoom, type HistoryState } from "./chat_room";
+import { BubbleRequestsHost } from "./components/bubble_requests_host";
 import { ChatHeader } from "./components/chat_header";
 import { DetailsViewFactory } from "./components/details/details_view_factory";
 import { InputArea } from "./components/input/input_area";
@@ -29,7 +31,7 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
   const room = useRef<ChatRoom | null>(null);
   const [snackBar, showNotice] = useSnackBar();
 
-  // A file that did not make it is taken out of the list, and the user is told so.
+  // A file too large to send is not listed: the user is told why.
   useEffect(
     () => chat.uploadFailures.listen((failure) => showNotice(failure.message)),
     [chat, showNotice],
@@ -63,12 +65,10 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
             <ProgressRing />
           </div>
         ) : (
-          <div className="chat-view__state" role="alert">
-            <p className="chat-view__failure">The messages could not be loaded.</p>
-            <button type="button" className="pill-button" onClick={() => room.current?.retry()}>
-              Try again
-            </button>
-          </div>
+          <LoadFailure
+            text="The messages could not be loaded."
+            onRetry={async () => room.current?.retry()}
+          />
         )}
         {!final && <InputArea />}
         <div className="chat-view__panel">
@@ -76,6 +76,7 @@ export function ChatView({ id, order: openedWith }: { id: string; order: OrderEn
         </div>
       </div>
       {snackBar}
+      <BubbleRequestsHost />
     </BackgroundImageView>
   );
 }

@@ -89,4 +89,25 @@ describe("useOpenChat", () => {
     ).toBeVisible();
     expect(navigator.entries).toHaveLength(2);
   });
+
+  it("says so when the chat's code does not come, and opens the chat in its place on another try", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(chatManagerModel, "load").mockRejectedValueOnce(
+      new TypeError("Failed to fetch dynamically imported module"),
+    );
+    const { navigator } = showOpener(true);
+    await userEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The chat could not be loaded.");
+    expect(screen.getByRole("heading", { name: "abcdefgh" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Close chat" })).toBeVisible();
+
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(
+      await screen.findByText(
+        "Chat ord-0001-2026-abcdefgh of queue, manager on ord-0001-2026-abcdefgh",
+      ),
+    ).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+  });
 });

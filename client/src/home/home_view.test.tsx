@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { NewsScrollDirectionEvent } from "../news/news_scroll_direction_event";
+import { connectionState, type WatchedSocket } from "../app/connection_state";
 import { ForceHomeUpdateEvent } from "./force_home_update_event";
 import { HomeView } from "./home_view";
 
@@ -82,5 +83,38 @@ describe("ForceHomeUpdateEvent", () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(early).toHaveBeenCalledWith("update");
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the connection strip while the socket is down, and reloads the order page once it is back", () => {
+    vi.useFakeTimers();
+    const listeners = new Map<string, (reason?: unknown) => void>();
+    const socket: WatchedSocket & { connected: boolean } = {
+      connected: false,
+      active: true,
+      on: (event, listener) => listeners.set(event, listener),
+      off: (event) => listeners.delete(event),
+      connect: () => undefined,
+      disconnect: () => undefined,
+    };
+    const fire = (event: "connect" | "disconnect") =>
+      act(() => {
+        socket.connected = event === "connect";
+        listeners.get(event)?.(event === "disconnect" ? "transport close" : undefined);
+      });
+    const reloads = vi.fn();
+    const stop = ForceHomeUpdateEvent.instance.onEvent(reloads);
+    render(<HomeView />);
+    act(() => connectionState.follow(socket));
+    fire("connect");
+    fire("disconnect");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("status")).toHaveTextContent("Connecting…");
+    expect(reloads).not.toHaveBeenCalled();
+    fire("connect");
+    expect(screen.getByRole("status")).toHaveTextContent("Connected");
+    expect(reloads).toHaveBeenCalledOnce();
+    stop();
+    act(() => connectionState.follow(null));
+    vi.useRealTimers();
   });
 });

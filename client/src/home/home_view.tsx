@@ -1,9 +1,12 @@
 import { useEffect, useId, useState } from "react";
+import { connectionState } from "../app/connection_state";
+import { ConnectionStrip } from "../app/connection_strip";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { NewsListView } from "../news/news_list_view";
 import { NewsScrollDirectionEvent, ScrollDirection } from "../news/news_scroll_direction_event";
 import { OrderView } from "../order/order_view";
 import { PageView } from "./components/page_view";
+import { ForceHomeUpdateEvent } from "./force_home_update_event";
 import { HomeTabs } from "./components/tabs";
 import "./home.css";
 
@@ -20,6 +23,15 @@ export function HomeView() {
   const [built, setBuilt] = useState<readonly boolean[]>(() => pageViews.map((_, i) => i === 0));
   const build = (indexes: readonly number[]) =>
     setBuilt((last) => last.map((isBuilt, i) => isBuilt || indexes.includes(i)));
+
+  // What changed while the connection was down (an order finished, say) is loaded again.
+  useEffect(
+    () =>
+      connectionState.onSocketConnected(({ returned }) => {
+        if (returned) ForceHomeUpdateEvent.instance.sendEvent();
+      }),
+    [],
+  );
 
   useEffect(
     () =>
@@ -59,6 +71,8 @@ export function HomeView() {
           <HomeTabs idBase={idBase} selected={tab} onSelect={selectTab} />
         </div>
       </div>
+      {/* Over the top of the pages: an order page is not silently stale while the socket is down. */}
+      <ConnectionStrip className="home-view__connection" />
     </BackgroundImageView>
   );
 }

@@ -5,6 +5,8 @@ import { renderToString } from "preact-render-to-string";
 import { AppFrame, appModels } from "../app/app";
 import { NavigationStack, type HistoryPort } from "../app/navigation";
 import type { Navigator } from "../app/navigator_view";
+import { SettingsController } from "../settings/settings_controller";
+import { SettingsService } from "../settings/settings_service";
 import { firstScreens } from "../utils/routers";
 
 // Outside a browser there is no history to mirror.
@@ -18,5 +20,8 @@ const stillHistory: HistoryPort = {
 
 export function renderSignedOutPage(): string {
   const navigator: Navigator = new NavigationStack(stillHistory, firstScreens.signIn());
-  return renderToString(<AppFrame models={appModels()} navigator={navigator} />);
+  const settingsController = new SettingsController(new SettingsService());
+  return renderToString(
+    <AppFrame models={appModels()} navigator={navigator} settingsController={settingsController} />,
+  );
 }

@@ -98,6 +98,37 @@ describe("OrderTwoTraderContent", () => {
     },
   );
 
+  // The user's side typed in step one, the other one following through the price as it does
+  // there; the line shows both, and the typed one is what the submission sends.
+  it.each([
+    [OrderType.buy, "brl", "fiat", 275, "You pay 275.00 BRL", "You get 0.0005 BTC"],
+    [OrderType.buy, "brl", "fiat", 12500.5, "You pay 12,500.50 BRL", "You get 0.02272818 BTC"],
+    [OrderType.buy, "usdt", "fiat", 1000, "You pay 1,000.00 USDT", "You get 0.01 BTC"],
+    [OrderType.sell, "usd", "crypto", 0.0005, "You pay 0.0005 BTC", "You get 50.00 USD"],
+  ] as const)(
+    "shows both sides of a %s order in %s above PROCEED (%s %d typed)",
+    (type, fiat, typed, amount, pay, get) => {
+      const { draft } = showStepTwo({ type, fiat });
+      const price = draft.config.priceOf("btc", fiat)!;
+      act(() => {
+        if (typed === "fiat") {
+          draft.setFiatAmount(amount);
+          draft.setCryptoFromFiat(amount, price);
+        } else {
+          draft.setCryptoAmount(amount);
+          draft.setFiatFromCrypto(amount, price);
+        }
+      });
+      const summary = screen.getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === `${pay} · ${get}`,
+      );
+      expect(summary.nextElementSibling).toContainElement(
+        screen.getByRole("button", { name: "PROCEED" }),
+      );
+      expect(draft.generateOrder().finderCurrencyTransference.amount).toBe(amount);
+    },
+  );
+
   it("explains why a blocked payment method cannot be chosen", async () => {
     showStepTwo();
 

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from "react";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { Selectable } from "../income/components/selectable";
 import { PulsingButton } from "../login/components/proceed_button_view";
+import { lang } from "../app/app_state";
 import { isSuccessStatus, type StatusAndData } from "../utils/request";
 import { useNotifier } from "../utils/use_notifier";
 import { Position } from "./components/button_view";
 import { useErrorDialog } from "./components/dialog_erro";
 import { SelectOrderType } from "./components/select_order_type";
 import { createOrder } from "./order_requests";
+import { orderSides } from "./order_summary";
 import { OrderPage, OrderType, type CreateOrder } from "./repositories/create_order";
 import type { Metadata } from "./repositories/order_config";
 import "./order_steps.css";
@@ -61,6 +63,7 @@ export function OrderTwoTraderContent({
         ? "Network to send"
         : "Network to receive"
       : "Payment method";
+  const sides = orderSides(draft, lang);
   const setNetwork = (entry: Metadata) =>
     buy
       ? draft.setProviderTransferSymbol(entry.symbol)
@@ -129,7 +132,15 @@ export function OrderTwoTraderContent({
         onSelect={setPayment}
         chooserLabel={paymentLabel}
       />
-      <PulsingButton onPressed={submit} disabled={isLoading} />
+      <div className="order-steps__submit">
+        {sides && (
+          // One line, broken between its two sides when the screen is narrow.
+          <p className="order-steps__summary">
+            <span>{sides.pay}</span> · <span>{sides.get}</span>
+          </p>
+        )}
+        <PulsingButton onPressed={submit} disabled={isLoading} />
+      </div>
       {errorDialog}
     </div>
   );

@@ -254,7 +254,7 @@ describe("OrderView", () => {
     showOrderPage();
     const history = orders("completed", "canceled");
     await answer(0, history);
-    fireEvent.click(screen.getByRole("button", { name: /^Order 2,/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^2 / }));
     expect(app.openChat).toHaveBeenCalledExactlyOnceWith(history[1], { submitted: false });
   });
 
@@ -322,7 +322,7 @@ describe("OrderView", () => {
       expect(screen.getByText(missing)).toBeInTheDocument();
       expect(panel()).toBeNull();
       expect(within(historyList()!).getAllByRole("listitem")).toHaveLength(2);
-      fireEvent.click(screen.getByRole("button", { name: /^Order 2,/ }));
+      fireEvent.click(screen.getByRole("button", { name: /^2 / }));
       expect(app.openChat).toHaveBeenCalledExactlyOnceWith(history[1], { submitted: false });
 
       // Another try loads the history again too; a failed load keeps what is shown.

@@ -1,6 +1,6 @@
-// Opens a file full size in a new tab: the browser's own viewer shows PDFs and pictures. A file
-// is shown only under the type its first bytes prove, so a received file can never run as a page
-// (HTML, SVG) on the app's origin, whatever its name or the type it claims.
+// Hands files to the page's viewers and to the device's downloads. A file is shown only under the
+// type its first bytes prove, so a received file can never run as a page (HTML, SVG) on the app's
+// origin, whatever its name or the type it claims.
 
 export type ShownType = "application/pdf" | "image/jpeg" | "image/png" | "image/gif" | "image/webp";
 
@@ -43,11 +43,13 @@ export function revokeObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
 }
 
-// Answers the opener's result message: "done", or what kept the tab from opening.
-export function openInNewTab(url: string): string {
-  const tab = window.open(url, "_blank");
-  if (tab === null) return "The browser did not open a new tab";
-  // The file needs nothing of this page.
-  tab.opener = null;
-  return "done";
+// Saves the file at the object URL into the device's downloads under the name given.
+export function saveToDevice(url: string, name: string): void {
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  link.rel = "noopener";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }

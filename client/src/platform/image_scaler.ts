@@ -4,12 +4,20 @@
 
 const keptTypes: ReadonlySet<string> = new Set(["image/jpeg", "image/png"]);
 
-// The picture fitted within max × max (never enlarged), as JPEG, or PNG for a picture that may be
-// transparent. Throws when the bytes are no picture the browser can decode.
-export async function downscaleImage(picture: Blob, max: number): Promise<Blob> {
+// Screens draw a CSS pixel with several of their own: a copy made for a box holds this many per
+// side, so that it stays sharp (a payment QR code above all). Past 4 no eye tells the difference.
+export function devicePixelsFor(cssPixels: number): number {
+  const ratio = Math.min(4, Math.max(1, window.devicePixelRatio || 1));
+  return Math.ceil(cssPixels * ratio);
+}
+
+// The picture scaled down to the least size that still covers side × side (never enlarged), as
+// JPEG, or PNG for a picture that may be transparent. Throws when the bytes are no picture the
+// browser can decode.
+export async function downscaleImage(picture: Blob, side: number): Promise<Blob> {
   const bitmap = await createImageBitmap(picture);
   try {
-    const scale = Math.min(1, max / bitmap.width, max / bitmap.height);
+    const scale = Math.min(1, Math.max(side / bitmap.width, side / bitmap.height));
     if (scale === 1 && keptTypes.has(picture.type)) return picture;
     const canvas = document.createElement("canvas");
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));

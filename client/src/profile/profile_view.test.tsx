@@ -10,6 +10,9 @@ import { AppModelsProvider } from "../app/use_app_model";
 import { User } from "../db/models";
 import { browserHistory } from "../platform/browser_history";
 import { ChangeNotifier } from "../utils/change_notifier";
+import { SettingsProvider } from "../settings/settings_context";
+import { SettingsController } from "../settings/settings_controller";
+import { SettingsService } from "../settings/settings_service";
 import { ProfileView } from "./profile_view";
 
 // What sign-out did, in order.
@@ -86,7 +89,9 @@ function open(...screens: ReactNode[]): void {
   render(
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>
-        <NavigatorView navigator={navigator} />
+        <SettingsProvider value={new SettingsController(new SettingsService())}>
+          <NavigatorView navigator={navigator} />
+        </SettingsProvider>
       </FirstScreensProvider>
     </AppModelsProvider>,
   );
@@ -182,5 +187,16 @@ describe("close", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.getByRole("tablist")).toBeInTheDocument();
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe("settings", () => {
+  it("opens the settings over the account screen, and back returns to it", async () => {
+    open(<p>home</p>, <ProfileView />);
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(screen.getByRole("combobox", { name: "Theme" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(navigator.entries).toHaveLength(2));
+    expect(screen.getByRole("heading", { name: "My Account" })).toBeInTheDocument();
   });
 });

@@ -2,13 +2,19 @@ import { useCopyNotice } from "../app/use_copy_notice";
 import { AnimatedButton } from "../login/components/animated_button_view";
 import { BackgroundImageView } from "../login/components/background_image_view";
 import { user } from "../app/app_state";
+import { useNavigator } from "../app/navigator_view";
+import { useSettingsController } from "../settings/settings_context";
+import { SettingsView } from "../settings/settings_view";
 import { MainHeader } from "./components/main_header";
 import { obfuscateField } from "./obfuscate_field";
 import "./profile.css";
 
-// "My Account": the private key, masked, on a button that copies it whole; and the way out.
+// "My Account": the private key, masked, on a button that copies it whole; the settings (the
+// theme); and the way out.
 export function ProfileView() {
   const [notice, copy] = useCopyNotice();
+  const navigator = useNavigator();
+  const settings = useSettingsController();
   const secretKey = user?.secretKey ?? "";
 
   const onProfileUsernameClick = (key: string) =>
@@ -23,6 +29,11 @@ export function ProfileView() {
             variant="account"
             label={obfuscateField(secretKey)}
             onTap={() => onProfileUsernameClick(secretKey)}
+          />
+          <AnimatedButton
+            variant="account"
+            label="Settings"
+            onTap={() => navigator.push(<SettingsView controller={settings} />)}
           />
         </div>
       </main>

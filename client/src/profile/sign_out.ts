@@ -4,6 +4,7 @@ import type { Navigator } from "../app/navigator_view";
 import { endSession, userBox } from "../app/app_state";
 import { clearAccountFiles } from "../platform/account_files";
 import { forgetSealingKey } from "../platform/credential_seal";
+import { clearOutbox } from "../platform/outbox_store";
 
 // Leaves nothing of the account on the device and opens the sign-in entry with the stack emptied,
 // so the back action cannot return to a signed-in screen. The entry shows as soon as the account
@@ -28,5 +29,8 @@ export async function signOut(
   endSession();
   navigator.pushAndClear(signInEntry);
   models.reset();
-  await clearAccountFiles();
+  await Promise.all([
+    clearAccountFiles(),
+    clearOutbox().catch((error: unknown) => console.log("Clearing the outbox failed: ", error)),
+  ]);
 }

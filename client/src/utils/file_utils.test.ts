@@ -3,7 +3,6 @@
 import { MemoryCacheStorage } from "../test_support/memory_cache_storage";
 import { pdfCacheKey } from "./file_address";
 import { FileUtils, forgetFileUrls, pdfStalePeriodMs, readyObjectUrl } from "./file_utils";
-import { openInNewTab } from "../platform/file_opener";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
 import { writeTempFile } from "../platform/temp_files";
 
@@ -26,7 +25,6 @@ vi.mock("../platform/pdf_renderer", () => ({ renderFirstPageJpeg: vi.fn() }));
 vi.mock("../platform/file_opener", async (actual) => ({
   ...(await actual<typeof import("../platform/file_opener")>()),
   objectUrlOf: (file: Blob) => `blob:${file.type}:${file.size}`,
-  openInNewTab: vi.fn(() => "done"),
 }));
 
 const pdfBytes = new TextEncoder().encode("%PDF-1.7 the document");
@@ -66,9 +64,10 @@ describe("downloadPDF", () => {
     const again = await FileUtils.downloadPDF(`${address}?sig=2`);
     expect(again).toEqual(first);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    // The cached file is a local file like the others: it opens as a PDF.
-    await FileUtils.openFile(first.path);
-    expect(openInNewTab).toHaveBeenCalledWith(`blob:application/pdf:${pdfBytes.length}`);
+    // The cached file is a local file like the others: it shows as a PDF.
+    await expect(FileUtils.objectUrlOf(first.path)).resolves.toBe(
+      `blob:application/pdf:${pdfBytes.length}`,
+    );
   });
 
   it.each<[string, string, () => void]>([
@@ -234,7 +233,7 @@ describe("a preview is rendered once per document", () => {
   });
 });
 
-describe("opening", () => {
+describe("showing", () => {
   it.each<[string, Uint8Array, string | null]>([
     ["a PDF", pdfBytes, "application/pdf"],
     ["a PNG named .pdf", pngBytes, "image/png"],
@@ -242,14 +241,11 @@ describe("opening", () => {
     ["an SVG named .png", new TextEncoder().encode("<svg onload=alert(1)>"), null],
   ])("shows %s only as the type its bytes prove", async (_case, bytes, type) => {
     const path = await FileUtils.saveFile(bytes, "file.pdf");
-    await FileUtils.openFile(path);
-    if (type === null) {
-      expect(openInNewTab).not.toHaveBeenCalled();
-      expect(lines()[0]).toMatch(/no PDF or picture/);
-    } else {
-      expect(openInNewTab).toHaveBeenCalledWith(`blob:${type}:${bytes.length}`);
-      expect(lines()).toEqual(["done"]);
-    }
+    const shown = await FileUtils.shownFile(path);
+    expect(shown?.type ?? null).toBe(type);
+    await expect(FileUtils.objectUrlOf(path)).resolves.toBe(
+      type === null ? null : `blob:${type}:${bytes.length}`,
+    );
   });
 
   it("keeps one URL per path for the session, and lets go of them all at a sign-out", async () => {
@@ -261,30 +257,27 @@ describe("opening", () => {
     expect(readyObjectUrl(path)).toBeNull();
   });
 
-  it("logs that a missing file cannot be opened", async () => {
-    await FileUtils.openFile("tmp/none/a.pdf");
-    expect(openInNewTab).not.toHaveBeenCalled();
-    expect(lines()).toHaveLength(1);
+  it("finds nothing to show at a missing path", async () => {
+    await expect(FileUtils.shownFile("tmp/none/a.pdf")).resolves.toBeNull();
+    await expect(FileUtils.objectUrlOf("tmp/none/a.pdf")).resolves.toBeNull();
   });
 
-  it("opens a cached picture without a download, and downloads one that is not cached", async () => {
+  it("gives a cached picture's whole copy without a download, and downloads one that is not cached", async () => {
     fetchMock.mockImplementation(async () => new Response(pngBytes));
     const key = "http://127.0.0.1:8091/api/v1/chat/files/u2/qr.png";
-    await FileUtils.openCachedImage(key);
+    const path = await FileUtils.cachedImagePath(key);
     expect(fetchMock.mock.calls).toEqual([[key]]);
-    expect(openInNewTab).toHaveBeenCalledWith(`blob:image/png:${pngBytes.length}`);
+    expect((await FileUtils.shownFile(path!))?.type).toBe("image/png");
 
-    await FileUtils.openCachedImage(key);
+    await expect(FileUtils.cachedImagePath(key)).resolves.toBe(path);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(openInNewTab).toHaveBeenCalledTimes(2);
   });
 
   it.each(["javascript:alert(1)", "http://127.0.0.1:8091/gone.png"])(
-    "logs a picture it cannot open: %j",
+    "logs a picture it cannot have: %j",
     async (key) => {
       fetchMock.mockResolvedValue(new Response("", { status: 404 }));
-      await expect(FileUtils.openCachedImage(key)).resolves.toBeUndefined();
-      expect(openInNewTab).not.toHaveBeenCalled();
+      await expect(FileUtils.cachedImagePath(key)).resolves.toBeNull();
       expect(
         lines().filter((line) => line.startsWith("Error opening cached image: ")),
       ).toHaveLength(1);

@@ -1,6 +1,6 @@
 // The chat's file operations: PDFs fetched into a cache, received bytes written to the temporary
-// folder, first-page previews kept in the file caches, and opening a file full size. None of them
-// throws: each logs and answers a neutral result ("", or a failure flag).
+// folder, first-page previews kept in the file caches, and files read for the in-app viewers. None
+// of them throws: each logs and answers a neutral result ("", null, or a failure flag).
 //
 // A local path names where a file is: "tmp/<id>/<name>" in the temporary folder, "picked/<n>/<name>"
 // for a file the user picked, "cache/<store>/<key>" in a file cache.
@@ -11,7 +11,7 @@ import {
   readCachedPath,
   sweepFileCaches,
 } from "../platform/file_cache";
-import { asShownFile, objectUrlOf, openInNewTab } from "../platform/file_opener";
+import { asShownFile, objectUrlOf } from "../platform/file_opener";
 import { forgetPickedFiles, pickedFile, pickedPathPrefix } from "../platform/local_file";
 import { renderFirstPageJpeg } from "../platform/pdf_renderer";
 import { readTempFile, tempPathPrefix, writeTempFile } from "../platform/temp_files";
@@ -119,31 +119,25 @@ export class FileUtils {
     }
   }
 
-  // Opens the picture whole: the copy that the bubble's download kept, or, when there is none,
-  // the key itself downloaded as its address.
-  static async openCachedImage(key: string): Promise<void> {
+  // The path of the picture's whole copy: the one that the bubble's download kept, or, when there
+  // is none, the key itself downloaded as its address. Null, logged, when it cannot be had.
+  static async cachedImagePath(key: string): Promise<string | null> {
     try {
       sweepOnce();
       const store = await imageStore();
       if (!(await store.contains(key))) await store.put(key, await fetchHttpFile(key));
-      await FileUtils.openFile(store.pathOf(key));
+      return store.pathOf(key);
     } catch (error) {
       console.log("Error opening cached image: " + String(error));
+      return null;
     }
   }
 
-  // In a new tab, shown only as the PDF or picture its first bytes prove; the outcome is only
-  // logged, as nobody waits for it.
-  static async openFile(path: string): Promise<void> {
-    let message: string;
-    try {
-      const url = await FileUtils.objectUrlOf(path);
-      message =
-        url === null ? `"${path}" is no PDF or picture that can be shown` : openInNewTab(url);
-    } catch (error) {
-      message = String(error);
-    }
-    console.log(message);
+  // A local file under the type its first bytes prove, for the viewers; null when there is no
+  // such file or it is no PDF or picture.
+  static async shownFile(path: string): Promise<Blob | null> {
+    const file = await readLocalFile(path);
+    return file && (await asShownFile(file));
   }
 
   // An object URL of a local file for the views, under its proven type; null when there is no
@@ -168,8 +162,7 @@ export function forgetFileUrls(): void {
 }
 
 async function shownUrl(path: string): Promise<string | null> {
-  const file = await readLocalFile(path);
-  const shown = file && (await asShownFile(file));
+  const shown = await FileUtils.shownFile(path);
   return shown ? objectUrlOf(shown) : null;
 }
 

@@ -1,9 +1,10 @@
 // The pictures that the chat shows from an address. The file is downloaded once and kept twice in
-// the image store: whole under its cache key, which is what opening it full size shows, and
-// reduced to at most 200 × 200 under a key of its own, which is what the bubble draws.
+// the image store: whole under its cache key, which is what the viewer shows, and reduced under a
+// key of its own to what covers the bubble's 200 × 200 box in the screen's own pixels, which is
+// what the bubble draws.
 import { FileCacheStore } from "../platform/file_cache";
 import { objectUrlOf } from "../platform/file_opener";
-import { downscaleImage } from "../platform/image_scaler";
+import { devicePixelsFor, downscaleImage } from "../platform/image_scaler";
 import { fetchHttpFile } from "./file_address";
 import { ObjectUrlMemo } from "./object_url_memo";
 
@@ -22,8 +23,9 @@ export function imageStore(): Promise<FileCacheStore> {
   return _store;
 }
 
-function thumbnailKey(key: string): string {
-  return `${thumbnailSize}x${thumbnailSize}:${key}`;
+// A screen of another density (the app opened on another display) makes a copy of its own.
+function thumbnailKey(key: string, side: number): string {
+  return `${side}x${side}:${key}`;
 }
 
 // One load per key, whatever number of bubbles show the picture, and one object URL per key for
@@ -46,11 +48,12 @@ export function forgetImageUrls(): void {
 
 async function loadThumbnail(address: string, key: string): Promise<Blob> {
   const store = await imageStore();
-  const cached = await store.lookup(thumbnailKey(key));
+  const side = devicePixelsFor(thumbnailSize);
+  const cached = await store.lookup(thumbnailKey(key, side));
   if (cached !== null) return cached;
   const whole = (await store.lookup(key)) ?? (await fetchHttpFile(address));
-  const small = await downscaleImage(whole, thumbnailSize);
+  const small = await downscaleImage(whole, side);
   await store.put(key, whole);
-  await store.put(thumbnailKey(key), small);
+  await store.put(thumbnailKey(key, side), small);
   return small;
 }

@@ -84,7 +84,38 @@ function payment(order: OrderRecord): { what: string; over: string; to: string }
   };
 }
 
-export function instructions(order: OrderRecord): string {
+// What the provider needs to know to pay a seller, by the payment method the order pays over.
+const PAYOUT_DETAILS: Record<string, string> = {
+  pix: "your PIX key",
+  boleto: "the boleto you want paid",
+  zelle: "the e-mail address of your Zelle account",
+  wire: "your bank's name and your account number (IBAN)",
+  sepa: "your bank's name and your IBAN",
+  sepa_instant: "your bank's name and your IBAN",
+  usdt_wallet: "the address of your USDT wallet",
+};
+
+function payoutDetails(order: OrderRecord): string {
+  const { method } = legs(order).fiat;
+  return PAYOUT_DETAILS[method.symbol] ?? `where to pay you over ${method.name}`;
+}
+
+/** For a sell: the provider asks where to pay before she says where the asset goes. */
+export function askPayee(order: OrderRecord): string {
+  const { fiat } = legs(order);
+  return (
+    `To pay you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}, I need ` +
+    `${payoutDetails(order)}. Please write it here.`
+  );
+}
+
+/** For a sell: the finder wrote "paid" before saying where to be paid. */
+export function payeeFirst(order: OrderRecord): string {
+  return `Before I can pay you, please write ${payoutDetails(order)} here.`;
+}
+
+/** `payee` is where a seller asked to be paid; a buyer pays the provider and gives none. */
+export function instructions(order: OrderRecord, payee: string | null): string {
   const { fiat, crypto } = legs(order);
   const { what, over, to } = payment(order);
   const then = 'As soon as it is sent, write "paid" here';
@@ -96,10 +127,18 @@ export function instructions(order: OrderRecord): string {
     );
   }
   return (
-    `Please send ${what} over ${over} to this address: ${to}. ` +
-    `${then}, and I will pay you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}.`
+    `Thank you, I will pay you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name} ` +
+    `to ${quoted(payee)}. Please send ${what} over ${over} to this address: ${to}. ${then}.`
   );
 }
+
+/** The finder's own words, cut short, so that a long message does not swamp the provider's line. */
+function quoted(text: string | null): string {
+  const words = (text ?? "").trim().replace(/\s+/g, " ");
+  return `"${words.length > MAX_QUOTE ? `${words.slice(0, MAX_QUOTE - 1)}…` : words}"`;
+}
+
+const MAX_QUOTE = 120;
 
 /** The text of the payment QR code sent with the instructions: the details a banking app would read. */
 export function paymentCode(order: OrderRecord): string {
@@ -111,33 +150,50 @@ export function paymentCodeName(order: OrderRecord): string {
   return `payment-${shortId(order)}.png`;
 }
 
-function rateText(order: OrderRecord): string {
+// How the currency's own country writes an amount of it, for the receipt: "R$ 1.100,00", "1100,00 €".
+const CURRENCY_LOCALES: Record<string, string> = { brl: "pt-BR", usd: "en-US", eur: "pt-PT" };
+
+function localAmountText(amount: number, currency: OrderEntry): string {
+  const locale = CURRENCY_LOCALES[currency.symbol];
+  if (locale === undefined) return amountText(amount, currency);
+  return amount.toLocaleString(locale, {
+    style: "currency",
+    currency: currency.symbol.toUpperCase(),
+  });
+}
+
+function rateText(order: OrderRecord, written = amountText): string {
   const { fiat, crypto } = legs(order);
   // The table's price is the one the order was placed at; the amounts' ratio is only near it after rounding.
   const price =
     sandboxPrice(crypto.currency.symbol, fiat.currency.symbol) ?? fiat.amount / crypto.amount;
-  return `1 ${crypto.currency.name} = ${amountText(price, fiat.currency)}`;
+  return `1 ${crypto.currency.name} = ${written(price, fiat.currency)}`;
 }
 
 export function rate(order: OrderRecord): string {
   return `The rate is fixed for this order: ${rateText(order)}.`;
 }
 
-/** The receipt the provider sends once the order is completed. */
-export function receipt(order: OrderRecord, completedAt: Date): { title: string; lines: string[] } {
+/** The receipt the provider sends once the order is completed, amounts written as their country does. */
+export function receipt(
+  order: OrderRecord,
+  completedAt: Date,
+  payee: string | null,
+): { title: string; lines: string[] } {
   const { fiat, crypto } = legs(order);
-  const money = `${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}`;
+  const money = `${localAmountText(fiat.amount, fiat.currency)} over ${fiat.method.name}`;
   const asset = `${amountText(crypto.amount, crypto.currency)} over the ${crypto.network.name} network`;
   const [gave, got] = order.type === "buy" ? [money, asset] : [asset, money];
   return {
-    title: "torvane - order receipt",
+    title: "torvane – order receipt",
     lines: [
       `Order: ${order.id}`,
       `Completed: ${completedAt.toISOString().slice(0, 16).replace("T", " ")} UTC`,
       `You sent: ${gave}`,
       `You received: ${got}`,
-      `Rate: ${rateText(order)}`,
-      "Provider: Marta Ribeiro",
+      ...(payee === null ? [] : [`Paid to: ${quoted(payee)}`]),
+      `Rate: ${rateText(order, localAmountText)}`,
+      "Provider: Marta Ribeiro, São Paulo",
       "This is a sandbox receipt: nothing real was traded.",
     ],
   };
@@ -181,11 +237,11 @@ export function checking(): string {
   return "Thank you! I'm checking that the payment has arrived.";
 }
 
-export function settled(order: OrderRecord): string {
+export function settled(order: OrderRecord, payee: string | null): string {
   const { fiat, crypto } = legs(order);
   return order.type === "buy"
     ? `Payment received. I've sent you ${amountText(crypto.amount, crypto.currency)} over the ${crypto.network.name} network.`
-    : `Received, thank you. I've paid you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name}.`;
+    : `Received, thank you. I've paid you ${amountText(fiat.amount, fiat.currency)} over ${fiat.method.name} to ${quoted(payee)}.`;
 }
 
 export function closing(order: OrderRecord): string {

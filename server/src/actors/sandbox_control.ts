@@ -99,6 +99,16 @@ const accountSchema = {
   params: { type: "object", properties: { remoteId: recordId }, required: ["remoteId"] },
 };
 
+// No body at all, or {"hold": true} to keep the account off until it is released.
+const disconnectSchema = {
+  ...accountSchema,
+  body: {
+    type: ["object", "null"],
+    properties: { hold: { type: "boolean" } },
+    additionalProperties: false,
+  },
+};
+
 function controlAuth(token: string): onRequestHookHandler {
   // Digests have one length whatever was sent, so the comparison takes the same time for every guess.
   const expected = Buffer.from(tokenDigest(token));
@@ -135,12 +145,13 @@ export function sandboxControlRoutes(
   );
 
   // Also in a finished order's chat: the staff may still have something to say there.
-  const post = (order: OrderRecord, body: MessageBody): MessageRecord => {
+  const post = async (order: OrderRecord, body: MessageBody): Promise<MessageRecord> => {
     const author = ACTORS[body.senderType];
     if (body.type === "text") return feed.postText(order, author, body.content);
     if (body.content !== undefined) return feed.postAddress(order, author, body.type, body.content);
     const file = acceptFile(decodeBase64(body.bytes ?? ""), body.type, body.filename ?? "");
-    return feed.postFile(order, author, files.store(file), body.asBytes ? "bytes" : "address");
+    const stored = await files.store(file);
+    return feed.postFile(order, author, stored, body.asBytes ? "bytes" : "address");
   };
 
   app.post<ById & { Body: MessageBody }>(
@@ -157,7 +168,7 @@ export function sandboxControlRoutes(
     async (request, reply) => {
       const origin = requestOrigin(request);
       checkMessage(request.body);
-      const message = post(knownOrder(request.params.id), request.body);
+      const message = await post(knownOrder(request.params.id), request.body);
       return reply.code(201).send({ data: files.answerOf(message, origin) });
     },
   );
@@ -178,15 +189,24 @@ export function sandboxControlRoutes(
     },
   );
 
-  app.post<{ Params: { remoteId: string } }>(
+  const knownAccount = (remoteId: string): string => {
+    if (accounts.find(remoteId) === undefined) throw new HttpError(404, "No account has this id");
+    return remoteId;
+  };
+
+  app.post<{ Params: { remoteId: string }; Body: { hold?: boolean } | null | undefined }>(
     "/sandbox/accounts/:remoteId/disconnect",
-    { schema: accountSchema, onRequest },
+    { schema: disconnectSchema, onRequest },
     async (request) => {
-      if (accounts.find(request.params.remoteId) === undefined) {
-        throw new HttpError(404, "No account has this id");
-      }
-      return { disconnected: rooms.dropAccount(request.params.remoteId) };
+      const remoteId = knownAccount(request.params.remoteId);
+      return { disconnected: rooms.dropAccount(remoteId, request.body?.hold === true) };
     },
+  );
+
+  app.post<{ Params: { remoteId: string } }>(
+    "/sandbox/accounts/:remoteId/release",
+    { schema: accountSchema, onRequest },
+    async (request) => ({ released: rooms.releaseAccount(knownAccount(request.params.remoteId)) }),
   );
 }
 

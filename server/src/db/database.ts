@@ -21,6 +21,10 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   const db = new Database(path);
   try {
     db.pragma("journal_mode = WAL");
+    // In WAL mode a commit then waits for no disk flush, which under a burst of file writes may take a tenth of
+    // a second while the event loop waits with it; a crashed process still loses nothing, only a crash of the
+    // machine itself may lose the last commits.
+    db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
     migrate(db, migrations);

@@ -6,6 +6,7 @@ import { ACTORS, type SenderType } from "../senders.js";
 import type { Db } from "./database.js";
 
 interface MessageRow {
+  seq: number;
   id: string;
   order_id: string;
   order_created_at: string;
@@ -22,7 +23,7 @@ interface MessageRow {
   deleted: 0 | 1;
 }
 
-type InsertRow = Omit<MessageRow, "order_created_at" | "account_created_at" | "deleted">;
+type InsertRow = Omit<MessageRow, "seq" | "order_created_at" | "account_created_at" | "deleted">;
 
 export interface NewMessage {
   id: string;
@@ -35,7 +36,7 @@ export interface NewMessage {
 }
 
 const SELECT = `
-  SELECT m.id, m.order_id, o.created_at AS order_created_at, m.sender_id, m.sender_type, m.sender_name,
+  SELECT m.seq, m.id, m.order_id, o.created_at AS order_created_at, m.sender_id, m.sender_type, m.sender_name,
          u.created_at AS account_created_at, m.type, m.content, m.filename,
          m.stored_file, m.created_at, m.deleted
   FROM messages m
@@ -45,7 +46,7 @@ const SELECT = `
 export class MessagesRepository {
   private readonly _insert: Database.Statement<InsertRow>;
   private readonly _byId: Database.Statement<[string], MessageRow>;
-  private readonly _ofOrder: Database.Statement<[string], MessageRow>;
+  private readonly _pageOfOrder: Database.Statement<[string, number, number], MessageRow>;
   private readonly _lastTime: Database.Statement<[string], { created_at: string }>;
   private readonly _markDeleted: Database.Statement<[string], { id: string }>;
 
@@ -57,7 +58,9 @@ export class MessagesRepository {
                @stored_file, @created_at)`,
     );
     this._byId = db.prepare(`${SELECT} WHERE m.id = ?`);
-    this._ofOrder = db.prepare(`${SELECT} WHERE m.order_id = ? ORDER BY m.seq`);
+    this._pageOfOrder = db.prepare(
+      `${SELECT} WHERE m.order_id = ? AND m.seq > ? ORDER BY m.seq LIMIT ?`,
+    );
     this._lastTime = db.prepare(
       "SELECT created_at FROM messages WHERE order_id = ? ORDER BY seq DESC LIMIT 1",
     );
@@ -95,8 +98,20 @@ export class MessagesRepository {
     return row && fromRow(row);
   }
 
-  ofOrder(orderId: string): MessageRecord[] {
-    return this._ofOrder.all(orderId).map(fromRow);
+  /**
+   * The order's messages in pages of `size`, oldest first, read one page at a time as the caller goes on: a long
+   * chat is never held in memory whole, and the caller may let other work run between pages.
+   */
+  *pagesOfOrder(orderId: string, size: number): Generator<MessageRecord[]> {
+    let after = 0;
+    for (;;) {
+      const rows = this._pageOfOrder.all(orderId, after, size);
+      const last = rows.at(-1);
+      if (last === undefined) return;
+      yield rows.map(fromRow);
+      if (rows.length < size) return;
+      after = last.seq;
+    }
   }
 
   /** The message marked deleted, and whether this call did it; undefined when no message has this id. */

@@ -1,8 +1,8 @@
 // The files sent in the chats: checked, then kept under DATA_DIR/files/<uuid>/<safe name>, one folder per file
 // so that two files of one name never meet, and private like the database beside them.
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFileSync } from "node:fs";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { ensurePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from "../data_dir.js";
 import { HttpError } from "../http_errors.js";
@@ -63,19 +63,29 @@ export class ChatFiles {
     this._dir = join(dataDir, FILES_FOLDER);
   }
 
-  store(file: AcceptedFile): StoredFile {
+  /**
+   * Writes the file off the event loop: a 10 MB write may wait on the disk for a good while when many come at
+   * once, and nothing else should wait with it.
+   */
+  async store(file: AcceptedFile): Promise<StoredFile> {
     // Made on the first file, so that a sandbox that never got one keeps a data folder of files only.
     ensurePrivateDir(this._dir);
     const id = randomUUID();
     const folder = join(this._dir, id);
-    mkdirSync(folder, { mode: PRIVATE_DIR_MODE });
+    await mkdir(folder, { mode: PRIVATE_DIR_MODE });
     try {
-      writeFileSync(join(folder, file.name), file.bytes, { mode: PRIVATE_FILE_MODE, flag: "wx" });
+      await writeFile(join(folder, file.name), file.bytes, { mode: PRIVATE_FILE_MODE, flag: "wx" });
     } catch (error) {
-      rmSync(folder, { recursive: true, force: true });
+      await rm(folder, { recursive: true, force: true });
       throw error;
     }
     return { ...file, key: `${id}/${file.name}` };
+  }
+
+  /** Removes a stored file that no message came to hold. */
+  async discard(file: StoredFile): Promise<void> {
+    const [id = ""] = file.key.split("/");
+    if (UUID.test(id)) await rm(join(this._dir, id), { recursive: true, force: true });
   }
 
   /** The bytes of the file at an address's two last pieces; undefined when no stored file has them. */

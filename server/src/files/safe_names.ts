@@ -6,12 +6,18 @@ export const MAX_STEM_LENGTH = 100;
 
 const FALLBACK_STEM = "file";
 
+// Names Windows keeps for its devices, whatever the extension: a file saved as "CON.pdf" or "nul" there
+// cannot be opened or written, and writing to it may reach the device itself.
+// (NFKD has made "COM¹" a "COM1" by then.)
+const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+
 /** A name of letters, digits, "-", "_" and ".", starting with a letter or digit: what safeName gives. */
 export const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /**
  * The name's last piece at "/" or "\", its accents dropped ("ç" → "c"), every run of other characters
- * made one "_", with the extension of the kind the file really is: "../../x.pdf" → "x.pdf".
+ * made one "_", with the extension of the kind the file really is: "../../x.pdf" → "x.pdf". Neither a
+ * stem that ends in a dot or a space (which Windows drops) nor a device name ("CON" → "CON_file") is left.
  */
 export function safeName(sent: string, extension: string): string {
   const last = sent.split(/[/\\]/).at(-1) ?? "";
@@ -26,5 +32,8 @@ export function safeName(sent: string, extension: string): string {
     .replace(/^[._-]+|[._-]+$/g, "")
     .slice(0, MAX_STEM_LENGTH)
     .replace(/[._-]+$/, "");
-  return `${cleaned === "" ? FALLBACK_STEM : cleaned}.${extension}`;
+  // Windows reads "CON.tar.pdf" as the device too: the part before the first dot counts.
+  const [first = "", ...rest] = (cleaned === "" ? FALLBACK_STEM : cleaned).split(".");
+  const safeFirst = DEVICE_NAME.test(first) ? `${first}_${FALLBACK_STEM}` : first;
+  return [safeFirst, ...rest, extension].join(".");
 }

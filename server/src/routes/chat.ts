@@ -1,26 +1,29 @@
 // An order's chat for its finder: GET /api/v1/chat/messages/:orderId lists it oldest first, and
 // POST /api/v1/chat/messages/text and /file write in it as the signed-in account. The files sent are served
 // at GET /api/v1/chat/files/<uuid>/<name>.
+import { create as contentDisposition } from "content-disposition";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Readable } from "node:stream";
 import type { Accounts } from "../accounts.js";
 import type { MessagesRepository } from "../db/messages.js";
 import type { OrdersRepository } from "../db/orders.js";
 import {
   acceptFile,
   FILES_PATH,
-  MAX_FILE_BYTES,
-  MAX_FILE_TEXT,
   MAX_FILENAME_LENGTH,
   type ChatFiles,
 } from "../files/chat_files.js";
 import { detectKind, type FileKind } from "../files/file_kinds.js";
-import { bodyLimitErrors, HttpError } from "../http_errors.js";
+import { readUploadBody, UPLOAD_BODY_LIMIT } from "../files/upload_body.js";
+import { handleError, HttpError } from "../http_errors.js";
 import { MAX_TEXT_LENGTH, type MessageRecord } from "../messages.js";
 import type { Author, OrderFeed } from "../order_feed.js";
 import { FINAL_STATUSES, type OrderRecord } from "../orders.js";
 import { requestOrigin } from "../origin.js";
 import { FILE_POLICY } from "../security/headers.js";
 import { accountOf, bearerAuth } from "./bearer.js";
+import { chatWriteLimit, UploadSlots } from "./chat_limits.js";
+import { HISTORY_PAGE_SIZE, historyAnswer } from "./history_answer.js";
 import { closedObject, recordId } from "./schemas.js";
 
 interface HistoryRequest {
@@ -37,7 +40,8 @@ interface FileRequest {
     orderId: string;
     senderId: string;
     filename: string;
-    content: number[];
+    /** Read into bytes as the body streams in (see upload_body.ts). */
+    content: Uint8Array;
   };
 }
 
@@ -60,8 +64,7 @@ const textSchema = {
   },
 };
 
-// Checking ten million elements here takes Ajv some 40 ms, as long as a hand-written loop. The count is left
-// to the handler, whose refusal of a file over the limit is a 413 that names the limit.
+// The bytes are checked while the body is read, which also refuses a file over the limit as soon as it passes it.
 const fileSchema = {
   body: {
     type: "object",
@@ -70,24 +73,29 @@ const fileSchema = {
       orderId: recordId,
       senderId: recordId,
       filename: { type: "string", maxLength: MAX_FILENAME_LENGTH },
-      content: { type: "array", items: { type: "integer", minimum: 0, maximum: 255 } },
+      content: {},
     }),
   },
 };
 
-// A file at the limit written as a JSON array: up to four characters an element ("255,"), and room for
-// the other members.
-const FILE_BODY_LIMIT = MAX_FILE_BYTES * 4 + 64 * 1024;
+export interface ChatLimits {
+  /** Messages an account may write per CHAT_WRITE_WINDOW_MS. */
+  chatWriteLimit: number;
+  uploadsAtOnce: number;
+}
 
-export function chatRoutes(
+export async function chatRoutes(
   app: FastifyInstance,
   accounts: Accounts,
   orders: OrdersRepository,
   messages: MessagesRepository,
   feed: OrderFeed,
   files: ChatFiles,
-): void {
+  limits: ChatLimits,
+): Promise<void> {
   const signedIn = bearerAuth(accounts);
+  const writeLimit = chatWriteLimit(app, limits.chatWriteLimit);
+  const uploads = new UploadSlots(limits.uploadsAtOnce);
 
   const ownOrder = (orderId: string, accountId: string): OrderRecord => {
     const order = orders.find(orderId);
@@ -125,15 +133,17 @@ export function chatRoutes(
     { schema: historySchema, onRequest: signedIn },
     async (request, reply) => {
       const order = ownOrder(request.params.orderId, accountOf(request));
+      const pages = messages.pagesOfOrder(order.id, HISTORY_PAGE_SIZE);
       return reply
         .header("cache-control", "no-store")
-        .send({ data: messages.ofOrder(order.id).map((message) => answer(request, message)) });
+        .type("application/json; charset=utf-8")
+        .send(historyAnswer(pages, (message) => answer(request, message)));
     },
   );
 
   app.post<TextRequest>(
     "/api/v1/chat/messages/text",
-    { schema: textSchema, onRequest: signedIn },
+    { schema: textSchema, onRequest: [signedIn, writeLimit] },
     async (request, reply) => {
       const { orderId, senderId, content } = request.body;
       if (content.trim() === "") throw new HttpError(400, "The message is empty");
@@ -143,28 +153,57 @@ export function chatRoutes(
     },
   );
 
-  app.post<FileRequest>(
-    "/api/v1/chat/messages/file",
-    {
-      schema: fileSchema,
-      onRequest: signedIn,
-      bodyLimit: FILE_BODY_LIMIT,
-      errorHandler: bodyLimitErrors(
-        `The request is too large: files up to ${MAX_FILE_TEXT} can be sent`,
-      ),
-    },
-    async (request, reply) => {
-      const { fileType, orderId, senderId, filename, content } = request.body;
-      const { order, author } = writable(request, orderId, senderId);
-      const file = acceptFile(Uint8Array.from(content), fileType, filename);
-      const message = feed.postFile(order, author, files.store(file), "address");
-      return reply.code(201).send({ data: answer(request, message) });
-    },
-  );
+  // A scope of its own, for the body reader that only this route uses.
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser("application/json");
+    scope.addContentTypeParser(
+      "application/json",
+      async (request: FastifyRequest, payload: Readable) => {
+        const length = Number(request.headers["content-length"]);
+        return (await readUploadBody(payload, Number.isNaN(length) ? undefined : length)).members;
+      },
+    );
+    scope.post<FileRequest>(
+      "/api/v1/chat/messages/file",
+      {
+        schema: fileSchema,
+        // An upload refused for want of a place counts against no message budget.
+        onRequest: [signedIn, uploads.take, writeLimit],
+        onResponse: uploads.release,
+        onRequestAbort: uploads.release,
+        // A body refused before its end (Fastify then closes the connection) is drained without being
+        // kept instead, so that a client still sending it reads the refusal rather than a reset connection;
+        // a body that announced no length, or one over the limit, is not waited for.
+        errorHandler: (error, request, reply) => {
+          const length = Number(request.headers["content-length"]);
+          if (length <= UPLOAD_BODY_LIMIT) reply.removeHeader("connection");
+          else reply.header("connection", "close");
+          handleError(error, request, reply);
+        },
+      },
+      async (request, reply) => {
+        const { fileType, orderId, senderId, filename, content } = request.body;
+        const { order, author } = writable(request, orderId, senderId);
+        const file = acceptFile(content, fileType, filename);
+        const stored = await files.store(file);
+        let current: OrderRecord;
+        try {
+          // The order may have ended while the file was written, and then takes no more messages.
+          current = writable(request, order.id, senderId).order;
+        } catch (error) {
+          await files.discard(stored);
+          throw error;
+        }
+        const message = feed.postFile(current, author, stored, "address");
+        return reply.code(201).send({ data: answer(request, message) });
+      },
+    );
+  });
 
-  // No Bearer token here: the chat shows pictures with <img> and opens documents in a new tab, and neither
-  // can send one. The address is the key: a random uuid that only the order's chat is ever told.
-  app.get<ServedFile>(`${FILES_PATH}:id/:name`, async (request, reply) => {
+  // No Bearer token here: the chat shows pictures with <img>, which sends none. The address is the key: a random
+  // uuid that only the order's chat is ever told. A file is downloaded, never shown on the sandbox's origin,
+  // and kept by no cache but the client's own, which sign-out clears.
+  app.get<ServedFile>(`${FILES_PATH}:id/:name`, { compress: false }, async (request, reply) => {
     const { id, name } = request.params;
     const bytes = await files.find(id, name);
     // Only what was checked on the way in is stored, but the disk is not ours alone.
@@ -174,9 +213,9 @@ export function chatRoutes(
     }
     return reply
       .type(kind.mime)
-      .header("content-disposition", `inline; filename="${name}"`)
+      .header("content-disposition", contentDisposition(name))
       .header("content-security-policy", FILE_POLICY)
-      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("cache-control", "no-store")
       .send(bytes);
   });
 }

@@ -27,19 +27,35 @@ export function contentSecurityPolicy(host: string | undefined): string {
 }
 
 /**
- * The policy of a chat file opened on its own (a picture or a PDF in a tab of its own): the file is no page
- * of the app and runs nothing. The browser draws it in a document of its own making, which may need its
- * own inline styles and, for a PDF, an embed of the file itself.
+ * The policy of a chat file, should a browser show one on its own (it is sent as an attachment, to be
+ * downloaded): the file is no page of the app, loads nothing, runs nothing and, sandboxed, has an origin of
+ * its own, so that even a viewer that ran a document's scripts would run them nowhere near the app's.
  */
 export const FILE_POLICY = [
   "default-src 'none'",
-  "img-src 'self'",
-  "style-src 'unsafe-inline'",
-  "object-src 'self'",
+  "sandbox",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join("; ");
+
+// The app copies to the clipboard and asks for nothing else a browser guards: the facilities that reach the
+// user's surroundings, devices or money are turned off for it and for anything it might embed.
+const PERMISSIONS_POLICY = [
+  "camera=()",
+  "microphone=()",
+  "geolocation=()",
+  "payment=()",
+  "usb=()",
+  "serial=()",
+  "bluetooth=()",
+  "hid=()",
+  "midi=()",
+  "display-capture=()",
+  "screen-wake-lock=()",
+  "publickey-credentials-get=()",
+  "clipboard-write=(self)",
+].join(", ");
 
 export function securityHeaders(host: string | undefined): Record<string, string> {
   return {
@@ -48,5 +64,8 @@ export function securityHeaders(host: string | undefined): Record<string, string
     // For browsers that predate frame-ancestors.
     "x-frame-options": "DENY",
     "referrer-policy": "no-referrer",
+    "permissions-policy": PERMISSIONS_POLICY,
+    // A page the app opens (or that opens the app) gets no handle on its window.
+    "cross-origin-opener-policy": "same-origin",
   };
 }

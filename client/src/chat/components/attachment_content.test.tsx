@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { FileUtils } from "../../utils/file_utils";
 import { remoteImageUrl } from "../../utils/remote_image_cache";
 import type { Message } from "../provider/chat_manager";
+import { viewRequests, type ViewRequest } from "./bubble_requests";
 import { MessageContent } from "./message_bubble";
 import type { BubbleKind } from "./message_rules";
 
@@ -11,8 +11,6 @@ vi.mock("../../utils/file_utils", () => ({
     objectUrlOf: vi.fn(async (path: string) =>
       path.startsWith("tmp/") || path.startsWith("picked/") ? `blob:${path}` : null,
     ),
-    openFile: vi.fn(async () => undefined),
-    openCachedImage: vi.fn(async () => undefined),
   },
   readyObjectUrl: () => null,
 }));
@@ -41,11 +39,21 @@ const show = (kind: BubbleKind, fields: Partial<Message>) =>
 
 const images = () => document.querySelectorAll("img");
 
+let viewed: ViewRequest[];
+let stopViewing: () => void;
+
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
+  viewed = [];
+  stopViewing = viewRequests.listen((request) => viewed.push(request));
 });
 
+// What the viewer was asked for, without the entry.
+const viewedFiles = () =>
+  viewed.map(({ kind, path, fromAddress }) => ({ kind, path, fromAddress }));
+
 afterEach(() => {
+  stopViewing();
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -66,7 +74,9 @@ describe("a picture from an address", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(images()[0]).toHaveAttribute("src", "blob:small");
     fireEvent.click(screen.getByRole("button", { name: "Open the picture" }));
-    expect(FileUtils.openCachedImage).toHaveBeenCalledWith("https://files.test/qr.png");
+    expect(viewedFiles()).toEqual([
+      { kind: "image", path: "https://files.test/qr.png", fromAddress: true },
+    ]);
   });
 
   it("says it could not be loaded when the load fails", async () => {
@@ -89,7 +99,7 @@ describe("a local picture", () => {
     expect(images()[0]).not.toHaveClass("bubble-attachment--sending");
     expect(document.querySelector(".bubble-attachment__ring")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Open the picture" }));
-    expect(FileUtils.openFile).toHaveBeenCalledWith("picked/1/p.png");
+    expect(viewedFiles()).toEqual([{ kind: "image", path: "picked/1/p.png", fromAddress: false }]);
   });
 
   it("whose file could not be saved (an empty path) cannot load", async () => {
@@ -110,7 +120,7 @@ describe("a document", () => {
     expect(screen.queryByRole("button") !== null).toBe(opens);
     if (opens) {
       fireEvent.click(screen.getByRole("button", { name: text }));
-      expect(FileUtils.openFile).toHaveBeenCalledWith("cache/s/k");
+      expect(viewedFiles()).toEqual([{ kind: "pdf", path: "cache/s/k", fromAddress: false }]);
     }
   });
 
@@ -121,12 +131,17 @@ describe("a document", () => {
     show(kind, { type: "document", filePath: "tmp/a/t.pdf", previewPath: "tmp/b/t.jpeg" });
     const thumbnail = screen.getByRole("button", { name: "Open the PDF" });
     expect(thumbnail.style.width).toBe(width);
+    // The name it was sent under, under the preview.
+    expect(screen.getByText("t.pdf")).toBeVisible();
     await waitFor(() => expect(images()[0]).toHaveAttribute("src", "blob:tmp/b/t.jpeg"));
-    // It opens as the finger goes down; the click that follows opens nothing more.
-    fireEvent.pointerDown(thumbnail, { button: 0 });
-    fireEvent.click(thumbnail, { detail: 1 });
-    expect(FileUtils.openFile).toHaveBeenCalledTimes(1);
-    expect(FileUtils.openFile).toHaveBeenCalledWith("tmp/a/t.pdf");
+    // A finger that goes down and drags the list away opens nothing; a tap opens it once it lifts.
+    fireEvent.pointerDown(thumbnail, { clientX: 10, clientY: 100 });
+    expect(viewed).toEqual([]);
+    fireEvent.click(thumbnail, { detail: 1, clientX: 10, clientY: 40 });
+    expect(viewed).toEqual([]);
+    fireEvent.pointerDown(thumbnail, { clientX: 10, clientY: 100 });
+    fireEvent.click(thumbnail, { detail: 1, clientX: 12, clientY: 103 });
+    expect(viewedFiles()).toEqual([{ kind: "pdf", path: "tmp/a/t.pdf", fromAddress: false }]);
   });
 
   it("is dimmed with a ring while it is sent", async () => {

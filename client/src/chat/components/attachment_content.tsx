@@ -4,10 +4,10 @@
 import { useEffect, useState } from "react";
 import { ProgressRing } from "../../app/progress_ring";
 import { imageCacheKey } from "../../utils/file_address";
-import { FileUtils } from "../../utils/file_utils";
 import { readyImageUrl, remoteImageUrl } from "../../utils/remote_image_cache";
 import type { Message } from "../provider/chat_manager";
-import { invalidPdfText, isRemotePath, type BubbleKind } from "./message_rules";
+import { viewRequests } from "./bubble_requests";
+import { attachmentName, invalidPdfText, isRemotePath, type BubbleKind } from "./message_rules";
 import { PDFThumbnail } from "./pdf_preview";
 import { useObjectUrl } from "./use_object_url";
 import "./attachments.css";
@@ -17,13 +17,13 @@ export const couldNotLoadImageText = "Could not load image";
 export function PictureContent({ message }: { message: Message }) {
   const path = message.filePath ?? "";
   return isRemotePath(path) ? (
-    <RemotePicture address={path} />
+    <RemotePicture address={path} message={message} />
   ) : (
-    <LocalPicture path={path} isSending={message.isSending} />
+    <LocalPicture path={path} message={message} />
   );
 }
 
-function RemotePicture({ address }: { address: string }) {
+function RemotePicture({ address, message }: { address: string; message: Message }) {
   const key = imageCacheKey(address);
   const [loaded, setLoaded] = useState<{ key: string; url: string | null } | null>(null);
   useEffect(() => {
@@ -55,14 +55,15 @@ function RemotePicture({ address }: { address: string }) {
       type="button"
       className="bubble-picture bubble-picture--box"
       aria-label="Open the picture"
-      onClick={() => void FileUtils.openCachedImage(key)}
+      onClick={() => viewRequests.send({ kind: "image", path: key, fromAddress: true, message })}
     >
       <img className="bubble-picture__cover" src={url} alt="" draggable={false} />
     </button>
   );
 }
 
-function LocalPicture({ path, isSending }: { path: string; isSending: boolean }) {
+function LocalPicture({ path, message }: { path: string; message: Message }) {
+  const { isSending } = message;
   const url = useObjectUrl(path);
   if (url === null) return <PictureFailure />;
   return (
@@ -71,7 +72,7 @@ function LocalPicture({ path, isSending }: { path: string; isSending: boolean })
       className="bubble-picture"
       aria-label={isSending ? "Picture, sending" : "Open the picture"}
       aria-busy={isSending}
-      onClick={() => void FileUtils.openFile(path)}
+      onClick={() => viewRequests.send({ kind: "image", path, fromAddress: false, message })}
     >
       {url === undefined ? (
         <span className="bubble-picture__placeholder" />
@@ -115,23 +116,34 @@ export function DocumentContent({ kind, message }: { kind: BubbleKind; message: 
       <button
         type="button"
         className="bubble__text bubble__text--centered bubble-document__notice"
-        onClick={() => void FileUtils.openFile(filePath)}
+        onClick={() =>
+          viewRequests.send({ kind: "pdf", path: filePath, fromAddress: false, message })
+        }
       >
         {text}
       </button>
     );
   }
+  const name = attachmentName(message, filePath);
   return (
-    <div className="bubble-document" aria-busy={message.isSending}>
-      <div className={message.isSending ? "bubble-attachment--sending" : "bubble-attachment"}>
-        <PDFThumbnail
-          previewPath={previewPath}
-          pdfPath={filePath}
-          width={kind === "finder" ? 140 : undefined}
-          align="center"
-        />
+    <figure className="bubble-document" aria-busy={message.isSending}>
+      <div className="bubble-document__preview">
+        <div className={message.isSending ? "bubble-attachment--sending" : "bubble-attachment"}>
+          <PDFThumbnail
+            previewPath={previewPath}
+            pdfPath={filePath}
+            width={kind === "finder" ? 140 : undefined}
+            align="center"
+            message={message}
+          />
+        </div>
+        {message.isSending && <SendingRing />}
       </div>
-      {message.isSending && <SendingRing />}
-    </div>
+      {name !== null && (
+        <figcaption className="bubble-document__name" dir="auto">
+          {name}
+        </figcaption>
+      )}
+    </figure>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { Message } from "../provider/chat_manager";
 import { DocumentContent, PictureContent } from "./attachment_content";
 import { contentKind, fallbackText, hasHeader, type BubbleKind } from "./message_rules";
+import { TextContent } from "./text_content";
 
 // What every bubble is given. All of it stays equal for a message that has not changed (entries
 // are immutable, the formatter is made once), so a memoized bubble is skipped when its list
@@ -89,16 +90,17 @@ function SelectableTextWrapper({
 export function MessageContent({ kind, message }: { kind: BubbleKind; message: Message }) {
   switch (contentKind(kind, message)) {
     case "text":
-      return <TextContent text={message.content ?? ""} />;
+      return (
+        <TextContent
+          text={message.content ?? ""}
+          withDetails={kind === "provider" || kind === "helper"}
+        />
+      );
     case "image":
       return <PictureContent message={message} />;
     case "document":
       return <DocumentContent kind={kind} message={message} />;
     case "fallback":
-      return <TextContent text={fallbackText} />;
+      return <TextContent text={fallbackText} withDetails={false} />;
   }
-}
-
-function TextContent({ text }: { text: string }) {
-  return <p className="bubble__text">{text}</p>;
 }

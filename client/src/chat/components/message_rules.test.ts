@@ -1,5 +1,6 @@
 import type { Message } from "../provider/chat_manager";
 import {
+  attachmentName,
   contentKind,
   fallbackText,
   formatMessageTime,
@@ -154,5 +155,34 @@ describe("formatMessageTime", () => {
     ["2026-01-01T01:00:00Z", "10:00 PM • 31 Dec 2025"],
   ])("shows %s as %s in the device's zone", (iso, text) => {
     expect(formatMessageTime(Date.parse(iso))).toBe(text);
+  });
+});
+
+describe("the name an attachment was sent under", () => {
+  const sent = (content: string | null): Message => ({
+    id: "m",
+    type: "document",
+    content,
+    filePath: null,
+    previewPath: null,
+    senderName: "p",
+    senderType: "provider",
+    timestamp: 0,
+    isSending: false,
+  });
+  it.each<[string, Message | null, string, string | null]>([
+    [
+      "its address",
+      sent("https://s.test/api/v1/chat/files/u-1/receipt%20a.pdf?x=1"),
+      "cache/s/k",
+      "receipt a.pdf",
+    ],
+    ["bytes saved under their name", sent(""), "tmp/id/receipt-1.pdf", "receipt-1.pdf"],
+    ["a picked file", null, "picked/2/Statement.PDF", "Statement.PDF"],
+    ["a pending upload", sent(null), "picked/4/scan.pdf", "scan.pdf"],
+    ["only a cache key", sent(""), "cache/pdf/0a1b", null],
+    ["a malformed escape", null, "picked/1/100%.pdf", "100%.pdf"],
+  ])("from %s", (_case, message, path, name) => {
+    expect(attachmentName(message, path)).toBe(name);
   });
 });

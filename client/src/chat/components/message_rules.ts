@@ -114,3 +114,17 @@ function formatMinute(timestamp: number): string {
   const hour = (parts.hour ?? "").padStart(2, "0");
   return `${hour}:${parts.minute} ${parts.dayPeriod} • ${parts.day} ${parts.month} ${parts.year}`;
 }
+
+// The name an attachment was sent under: the last part of the address it came from, or of the
+// local path it was saved or picked at; none when only a cache key knows it.
+export function attachmentName(message: Message | null, path: string): string | null {
+  const address = message?.content ?? "";
+  const from = /^https?:\/\//i.test(address) ? address : path.startsWith("cache/") ? "" : path;
+  let last = from.split(/[?#]/)[0]!.split("/").pop() ?? "";
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // Kept as it is written.
+  }
+  return last.trim() === "" ? null : last;
+}

@@ -1,6 +1,7 @@
-// The preview image of a PDF's first page; a touch on it opens the document full size.
-import type { MouseEvent, PointerEvent } from "react";
-import { FileUtils } from "../../utils/file_utils";
+// The preview image of a PDF's first page; a tap on it opens the document in the viewer.
+import { useRef, type MouseEvent, type PointerEvent } from "react";
+import type { Message } from "../provider/chat_manager";
+import { viewRequests } from "./bubble_requests";
 import { useObjectUrl } from "./use_object_url";
 import "./attachments.css";
 
@@ -14,18 +15,31 @@ export interface PDFThumbnailProps {
   // The box's width; without one it takes the width it is given.
   readonly width?: number;
   readonly align: PreviewAlignment;
+  // The entry the document came with; none for a file picked and not sent yet.
+  readonly message?: Message;
 }
 
-// The image covers its box. It opens as the finger goes down, not when it lifts; a keyboard's
-// activation (a click without a pointer) opens it too.
-export function PDFThumbnail({ previewPath, pdfPath, width, align }: PDFThumbnailProps) {
+// A finger that travels further than this between down and up was dragging the list, not tapping.
+const tapSlop = 10;
+
+// The image covers its box. It opens on a tap, once the finger lifts where it went down, so a
+// drag of the chat that starts on a preview scrolls and opens nothing; a keyboard's activation
+// opens it too.
+export function PDFThumbnail({ previewPath, pdfPath, width, align, message }: PDFThumbnailProps) {
   const url = useObjectUrl(previewPath);
-  const open = () => void FileUtils.openFile(pdfPath);
-  const openOnPress = (event: PointerEvent) => {
-    if (event.button === 0) open();
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    down.current = { x: event.clientX, y: event.clientY };
   };
-  const openFromKeyboard = (event: MouseEvent) => {
-    if (event.detail === 0) open();
+  const onClick = (event: MouseEvent) => {
+    const start = down.current;
+    down.current = null;
+    const moved =
+      event.detail !== 0 &&
+      start !== null &&
+      Math.hypot(event.clientX - start.x, event.clientY - start.y) > tapSlop;
+    if (moved) return;
+    viewRequests.send({ kind: "pdf", path: pdfPath, fromAddress: false, message: message ?? null });
   };
   return (
     <button
@@ -33,8 +47,8 @@ export function PDFThumbnail({ previewPath, pdfPath, width, align }: PDFThumbnai
       className={`pdf-thumbnail pdf-thumbnail--${align === "topCenter" ? "top" : "center"}`}
       style={width === undefined ? undefined : { width }}
       aria-label="Open the PDF"
-      onPointerDown={openOnPress}
-      onClick={openFromKeyboard}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
     >
       {url && <img className="pdf-thumbnail__image" src={url} alt="" draggable={false} />}
     </button>

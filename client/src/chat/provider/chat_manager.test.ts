@@ -1,5 +1,6 @@
 import { User } from "../../db/models";
 import { messageJson, remoteMessage } from "../../test_support/chat_fixtures";
+import { memoryOutboxes } from "../../test_support/memory_outbox_store";
 import { ChatManager } from "./chat_manager";
 
 const app = vi.hoisted(() => ({ user: null as User | null }));
@@ -13,14 +14,13 @@ vi.mock("../../app/app_state", () => ({
 const fetchMock = vi.fn<typeof fetch>();
 let chat: ChatManager;
 let notified: number;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   app.user = new User({ remoteId: "u-1", name: "amber-otter", secretKey: "k", token: "tok-1" });
   fetchMock.mockReset();
   vi.stubGlobal("fetch", fetchMock);
-  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  chat = new ChatManager();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  chat = new ChatManager(memoryOutboxes());
   notified = 0;
   chat.subscribe(() => (notified += 1));
 });
@@ -35,13 +35,20 @@ const open = (id = "ord-1") => {
   notified = 0;
 };
 
-// The server's answer to a text send, stored under `id`.
-const stored = (id: string, status = 201) =>
+// The server's answer to a text send, stored under `id` at 10:30 on its clock.
+const storedAt = "2026-12-20T10:30:00.000Z";
+const stored = (id: string, content = "I paid") =>
   new Response(
-    JSON.stringify({ data: messageJson({ id, senderId: "u-1", senderType: "finder" }) }),
-    {
-      status,
-    },
+    JSON.stringify({
+      data: messageJson({
+        id,
+        content,
+        senderId: "u-1",
+        senderType: "finder",
+        createdAt: storedAt,
+      }),
+    }),
+    { status: 201 },
   );
 
 const deletion = (id: string) => remoteMessage({ id, deleted: true });
@@ -133,9 +140,32 @@ test("a deletion removes the entries with its id; a message not marked deleted r
   await chat.removeRemoteMessage(deletion("m-1"));
   expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
   expect([chat.userMessagesCounter, notified]).toEqual([0, 4]);
-  // Listed again later (say the history is fetched again), it is a message like any other.
+  // Listed again later by an answer of the history that left before the deletion, it stays out.
   await chat.addRemoteMessage(remoteMessage({ id: "m-1" }));
-  expect(chat.messages.map((m) => m.id)).toEqual(["m-2", "m-1"]);
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
+});
+
+test("a deletion that comes while its message is still being added is not lost", async () => {
+  open();
+  const adding = chat.addRemoteMessage(remoteMessage({ id: "m-1" }));
+  await chat.removeRemoteMessage(deletion("m-1"));
+  await adding;
+  expect(chat.messages).toEqual([]);
+  expect(chat.remoteMessagesCounter).toBe(0);
+});
+
+test("deletions found by the history take their messages out, once, leaving the counters", async () => {
+  open();
+  for (const id of ["m-1", "m-2", "m-3"]) await chat.addRemoteMessage(remoteMessage({ id }));
+  chat.addUserMessagesCounter();
+  notified = 0;
+  chat.removeRemoteMessages(["m-1", "m-3", "m-unknown"]);
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
+  expect([chat.userMessagesCounter, chat.remoteMessagesCounter, notified]).toEqual([1, 3, 1]);
+  chat.removeRemoteMessages(["m-1"]);
+  expect(notified).toBe(1);
+  await chat.addRemoteMessage(remoteMessage({ id: "m-3" }));
+  expect(chat.messages.map((m) => m.id)).toEqual(["m-2"]);
 });
 
 test("a message already listed is not listed again, also when both arrive at once", async () => {
@@ -183,93 +213,153 @@ test("a send that ends after its chat closed lists nothing in the next chat", as
   fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   open("ord-1");
   const sending = chat.sendMessage("hello");
+  await vi.waitFor(() => expect(answer).toBeDefined());
   chat.reset();
   open("ord-2");
-  answer(stored("m-1"));
+  answer(stored("m-1", "hello"));
   // It was sent; it just belongs to a chat that is gone.
   await expect(sending).resolves.toBe(true);
   expect([chat.messages.length, chat.userMessagesCounter, notified]).toEqual([0, 0, 0]);
 });
 
-test("a text is sent with the user's credential and listed once the server stored it", async () => {
-  vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_000);
-  fetchMock.mockResolvedValue(stored("m-9"));
+const sendState = (m: { send?: { state: string; reason: string | null } }) =>
+  m.send === undefined ? "server" : `${m.send.state}${m.send.reason ? `: ${m.send.reason}` : ""}`;
+
+test("a text is listed at once as sending, then under the server's id and time", async () => {
+  vi.spyOn(Date, "now").mockReturnValue(Date.UTC(2026, 11, 20, 10, 50));
+  let answer!: (response: Response) => void;
+  fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   open("ord/1");
-  await expect(chat.sendMessage("I paid")).resolves.toBe(true);
-  const [url, init] = fetchMock.mock.calls[0]!;
-  expect(url).toBe("http://api.test/api/v1/chat/messages/text");
-  expect(init).toMatchObject({
-    method: "POST",
-    headers: { Authorization: "Bearer tok-1", "Content-Type": "application/json" },
-  });
-  expect(JSON.parse(init!.body as string)).toEqual({
-    orderId: "ord/1",
-    senderId: "u-1",
-    content: "I paid",
-  });
+  const sending = chat.sendMessage("I paid");
   expect(chat.messages).toEqual([
     {
-      id: "m-9",
+      id: expect.stringMatching(/^outbox:/),
       type: "text",
       content: "I paid",
       filePath: null,
       previewPath: null,
       senderName: "amber-otter",
       senderType: "finder",
-      timestamp: 1_800_000_000_000,
-      isSending: false,
+      timestamp: Date.UTC(2026, 11, 20, 10, 50),
+      isSending: true,
+      send: { state: "sending", reason: null },
     },
   ]);
-  expect([chat.userMessagesCounter, notified]).toEqual([1, 2]);
+  expect(chat.userMessagesCounter).toBe(1);
+
+  await vi.waitFor(() => expect(answer).toBeDefined());
+  const [url, init] = fetchMock.mock.calls[0]!;
+  expect(url).toBe("http://api.test/api/v1/chat/messages/text");
+  expect(init).toMatchObject({
+    method: "POST",
+    headers: { Authorization: "Bearer tok-1", "Content-Type": "application/json" },
+  });
+  expect(init!.body).toBe('{"orderId":"ord/1","senderId":"u-1","content":"I paid"}');
+  answer(stored("m-9"));
+  await expect(sending).resolves.toBe(true);
+  // The phone's clock is twenty minutes ahead: the server's time is the one shown.
+  expect(chat.messages.map((m) => [m.id, m.content, m.timestamp, sendState(m)])).toEqual([
+    ["m-9", "I paid", Date.parse(storedAt), "server"],
+  ]);
   // The history, fetched again after a reconnection, brings it once more: it stays listed once.
   await chat.addRemoteMessage(remoteMessage({ id: "m-9", senderId: "u-1" }));
   expect(chat.messages).toHaveLength(1);
 });
 
-test("a send whose message the history listed meanwhile is counted but not listed twice", async () => {
+test.each<[string, () => void, string]>([
+  [
+    "a completed order",
+    () => fetchMock.mockResolvedValueOnce(new Response('{"message":"closed"}', { status: 409 })),
+    "failed: Refused: the order is completed",
+  ],
+  [
+    "a server failure",
+    () => fetchMock.mockResolvedValueOnce(new Response("", { status: 500 })),
+    "failed: Not sent",
+  ],
+  [
+    "status 300",
+    () => fetchMock.mockResolvedValueOnce(new Response("", { status: 300 })),
+    "failed: Not sent",
+  ],
+  [
+    "no connection",
+    () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")),
+    "failed: No connection",
+  ],
+])(
+  "a text refused for %s stays listed, failed, to be retried or deleted",
+  async (_c, arrange, state) => {
+    arrange();
+    open();
+    await expect(chat.sendMessage("I paid")).resolves.toBe(false);
+    const [failed] = chat.messages;
+    expect([failed!.content, sendState(failed!)]).toEqual(["I paid", state]);
+
+    // Whether a request that got no answer reached the server is asked of the history first.
+    fetchMock.mockImplementation(async (input) =>
+      String(input).includes("/chat/messages/ord")
+        ? new Response('{"data":[]}', { status: 200 })
+        : stored("m-1"),
+    );
+    chat.retrySend(failed!.id!);
+    expect(chat.messages.map(sendState)).toEqual(["sending"]);
+    await vi.waitFor(() => expect(chat.messages.map(sendState)).toEqual(["server"]));
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith("/text"))).toHaveLength(2);
+
+    fetchMock.mockResolvedValueOnce(new Response("", { status: 500 }));
+    await chat.sendMessage("again");
+    chat.deleteSend(chat.messages[1]!.id!);
+    expect(chat.messages.map((m) => m.content)).toEqual(["I paid"]);
+  },
+);
+
+test("a 2xx answer without a body is sent: shown so until the history lists the message", async () => {
+  fetchMock.mockResolvedValue(new Response("", { status: 201 }));
+  open();
+  await expect(chat.sendMessage("I paid")).resolves.toBe(true);
+  expect(chat.messages.map((m) => [m.id?.startsWith("outbox:"), sendState(m)])).toEqual([
+    [true, "sent"],
+  ]);
+  await chat.addRemoteMessage(
+    remoteMessage({ id: "m-1", content: "I paid", senderId: "u-1", senderType: "finder" }),
+  );
+  expect(chat.messages.map((m) => [m.id, sendState(m)])).toEqual([["m-1", "server"]]);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test("a send whose message the history listed meanwhile is listed once", async () => {
   let answer!: (response: Response) => void;
   fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   open();
   const sending = chat.sendMessage("I paid");
-  await chat.addRemoteMessage(remoteMessage({ id: "m-9", content: "I paid" }));
+  await vi.waitFor(() => expect(answer).toBeDefined());
+  await chat.addRemoteMessage(remoteMessage({ id: "m-9", content: "I paid", senderId: "u-1" }));
   answer(stored("m-9"));
   await expect(sending).resolves.toBe(true);
   expect(chat.messages.map((m) => m.id)).toEqual(["m-9"]);
-  expect(chat.userMessagesCounter).toBe(1);
 });
 
-test("an answer without the stored message's id still lists the text, without an id", async () => {
-  fetchMock.mockResolvedValue(new Response('{"data":null}', { status: 200 }));
+test("sends not yet acknowledged come last, in the order made, whatever the phone's clock", async () => {
+  fetchMock.mockImplementation(() => new Promise(() => {}));
+  vi.spyOn(Date, "now").mockReturnValue(Date.UTC(2026, 11, 20, 9, 0));
   open();
-  await expect(chat.sendMessage("hi")).resolves.toBe(true);
-  expect(chat.messages.map((m) => [m.id, m.content])).toEqual([[null, "hi"]]);
-});
-
-test.each<[string, () => void]>([
-  ["status 300", () => fetchMock.mockResolvedValue(stored("m-1", 300))],
-  [
-    "status 409",
-    () => fetchMock.mockResolvedValue(new Response('{"message":"closed"}', { status: 409 })),
-  ],
-  ["no connection", () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch"))],
-  ["nobody signed in", () => (app.user = null)],
-])(
-  "a send that fails with %s answers false, lists nothing and logs nothing",
-  async (_c, arrange) => {
-    fetchMock.mockResolvedValue(stored("m-1"));
-    arrange();
-    open();
-    await expect(chat.sendMessage("hello")).resolves.toBe(false);
-    expect([chat.messages.length, chat.userMessagesCounter, notified]).toEqual([0, 0, 0]);
-    expect(log).not.toHaveBeenCalled();
-  },
-);
-
-test("with no chat open a send lists its text silently, under an empty order id", async () => {
-  fetchMock.mockResolvedValue(stored("m-1", 299));
-  await expect(chat.sendMessage("hello")).resolves.toBe(true);
-  expect(JSON.parse(fetchMock.mock.calls[0]![1]!.body as string).orderId).toBe("");
-  expect([chat.messages.length, notified]).toEqual([1, 0]);
+  await chat.addRemoteMessage(remoteMessage({ id: "m-1" }));
+  void chat.sendMessage("one");
+  void chat.sendMessage("two");
+  await chat.addRemoteMessage(remoteMessage({ id: "m-2", createdAt: "2026-12-20T10:06:00Z" }));
+  expect(chat.sortedMessages().map((m) => m.id ?? m.content)).toEqual([
+    "m-1",
+    "m-2",
+    expect.stringMatching(/^outbox:/),
+    expect.stringMatching(/^outbox:/),
+  ]);
+  expect(
+    chat
+      .sortedMessages()
+      .slice(2)
+      .map((m) => m.content),
+  ).toEqual(["one", "two"]);
 });
 
 test("the sorted list is by time, stable for equal times, and made once per change", async () => {

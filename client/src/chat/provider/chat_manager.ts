@@ -4,9 +4,11 @@ import { user } from "../../app/app_state";
 import type { LocalFile } from "../../platform/local_file";
 import { EventChannel } from "../../utils/event_channel";
 import { FileUtils, forgetFileUrls } from "../../utils/file_utils";
-import { isJsonObject, ownValue } from "../../utils/json_fields";
 import { ChangeNotifier } from "../../utils/change_notifier";
-import { isSentStatus, postFileMessage, postTextMessage } from "../chat_requests";
+import { browserOutbox } from "../outbox/browser_outbox";
+import { ChatSends } from "../outbox/chat_sends";
+import type { OutboxEntry, OutboxHost } from "../outbox/outbox";
+import type { FailureReason, SendState } from "../outbox/outbox_rules";
 import type { RemoteMessage } from "./remote_message";
 
 // The largest file the server takes (10 MB). A larger one is refused before it is read.
@@ -21,7 +23,6 @@ export interface UploadFailureEvent {
   readonly message: string;
 }
 
-export const uploadFailedText = "The file was not sent.";
 export const fileTooLargeText = "The file was not sent: files up to 10 MB can be sent.";
 
 // One entry of the message list.
@@ -39,17 +40,15 @@ export interface Message {
   readonly senderType: string;
   // Milliseconds since the epoch: the list's sort key.
   readonly timestamp: number;
-  // True while a local picture or document is still being uploaded.
+  // True while an own message is on its way: a local picture or document is dimmed meanwhile.
   readonly isSending: boolean;
+  // An own message the server has not acknowledged yet; its id is then the outbox's own.
+  readonly send?: SendMark;
 }
 
-interface UploadKind {
-  type: "image" | "document";
-  // Logs a refusal, given the server's answer.
-  refused(text: string): void;
-  sent(): void;
-  // The start of the line that logs an exception.
-  error: string;
+export interface SendMark {
+  readonly state: SendState;
+  readonly reason: FailureReason | null;
 }
 
 interface Attachment {
@@ -66,21 +65,39 @@ export class ChatManager extends ChangeNotifier {
   // Every listed server id, so that a message the history and a live event both bring (or the
   // history fetched again after a reconnection) is listed once.
   private _ids = new Set<string>();
+  // Every id deleted while the chat is open: a message whose file was still being fetched when
+  // its deletion came, or that an older answer of the history still lists, does not come back.
+  private _deletedIds = new Set<string>();
   private _userMessagesCounter = 0;
   private _remoteMessagesCounter = 0;
   private _generation = 0;
   // Snapshots for the views, made once per change of the list rather than once per read.
   private _snapshot: readonly Message[] | null = null;
   private _sorted: readonly Message[] | null = null;
+  // The open chat's own messages not yet acknowledged.
+  private readonly _sends: ChatSends<Message>;
+
+  constructor(makeOutbox = browserOutbox) {
+    super();
+    this._sends = new ChatSends(makeOutbox, pendingMessage, () => {
+      this._changed();
+      this.customNotifyListeners();
+    });
+  }
 
   get messages(): readonly Message[] {
-    this._snapshot ??= Object.freeze([...this._messages]);
+    this._snapshot ??= Object.freeze([...this._messages, ...this._sends.bubbles()]);
     return this._snapshot;
   }
 
-  // By timestamp; messages with the same timestamp keep the order in which they were added.
+  // By timestamp; messages with the same timestamp keep the order in which they were added. The
+  // sends not yet acknowledged come last, in the order they were made: the phone's clock says
+  // nothing about where the server will put them.
   sortedMessages(): readonly Message[] {
-    this._sorted ??= Object.freeze([...this._messages].sort((a, b) => a.timestamp - b.timestamp));
+    this._sorted ??= Object.freeze([
+      ...[...this._messages].sort((a, b) => a.timestamp - b.timestamp),
+      ...this._sends.bubbles(),
+    ]);
     return this._sorted;
   }
 
@@ -113,12 +130,14 @@ export class ChatManager extends ChangeNotifier {
   }
 
   async addRemoteMessage(m: RemoteMessage): Promise<void> {
-    if (m.deleted || this._ids.has(m.id)) return;
+    if (m.deleted || this._ids.has(m.id) || this._deletedIds.has(m.id)) return;
     const generation = this._generation;
     const { filePath, previewPath } = await this._resolveAttachment(m);
     // Looked at again after the wait: the chat may have closed, or the same message come in by
-    // another way, meanwhile.
-    if (generation !== this._generation || this._ids.has(m.id)) return;
+    // another way, or been deleted, meanwhile.
+    if (generation !== this._generation || this._ids.has(m.id) || this._deletedIds.has(m.id)) {
+      return;
+    }
     this._append({
       id: m.id,
       type: m.type,
@@ -130,19 +149,36 @@ export class ChatManager extends ChangeNotifier {
       timestamp: m.createdAt.getTime(),
       isSending: false,
     });
+    this._sends.listed(m);
     this.customNotifyListeners();
     this.addRemoteMessagesCounter();
   }
 
   // Only a deletion removes anything; the counter is lowered (and listeners told) either way.
   async removeRemoteMessage(m: RemoteMessage): Promise<void> {
-    if (m.deleted && this._ids.has(m.id)) {
-      this._messages = this._messages.filter((message) => message.id !== m.id);
-      this._ids.delete(m.id);
-      this._changed();
-    }
+    if (m.deleted) this._forget([m.id]);
     this.customNotifyListeners();
     this.reduceUserMessagesCounter();
+  }
+
+  // Deletions missed while the connection was down, found on fetching the history again: taken
+  // out as a deletion event would take them, but the counters are left as they are.
+  removeRemoteMessages(ids: Iterable<string>): void {
+    if (this._forget(ids)) this.customNotifyListeners();
+  }
+
+  // Whether anything listed was taken out.
+  private _forget(ids: Iterable<string>): boolean {
+    const gone = new Set(ids);
+    for (const id of gone) this._deletedIds.add(id);
+    const before = this._messages.length;
+    this._messages = this._messages.filter(
+      (message) => message.id === null || !gone.has(message.id),
+    );
+    for (const id of gone) this._ids.delete(id);
+    if (this._messages.length === before) return false;
+    this._changed();
+    return true;
   }
 
   addRemoteMessagesCounter(): void {
@@ -164,6 +200,7 @@ export class ChatManager extends ChangeNotifier {
   // stay readable in memory once their storage has been cleared.
   override dispose(): void {
     super.dispose();
+    this._sends.dispose();
     forgetFileUrls();
   }
 
@@ -171,49 +208,42 @@ export class ChatManager extends ChangeNotifier {
   reset(): void {
     this._messages = [];
     this._ids.clear();
+    this._deletedIds.clear();
     this._changed();
     this.orderId = null;
     this._userMessagesCounter = 0;
     this._remoteMessagesCounter = 0;
     this._generation += 1;
+    this._sends.close();
   }
 
-  // A text is listed only once the server has stored it. Every failure, an exception included,
-  // answers false and lists nothing; a send that ends after its chat closed lists nothing either,
-  // though it was sent.
-  async sendMessage(text: string): Promise<boolean> {
-    const generation = this._generation;
-    const sender = user;
-    try {
-      const { status, data } = await postTextMessage({
-        orderId: this.orderId ?? "",
-        senderId: sender?.remoteId ?? "",
-        content: text,
-      });
-      if (!isSentStatus(status)) return false;
-      if (generation !== this._generation) return true;
-      // The stored message's id lets the history, fetched again after a reconnection, recognise
-      // this entry; when the history has listed it meanwhile, it is not listed twice.
-      const id = storedMessageId(data);
-      if (id === null || !this._ids.has(id)) {
-        this._append({
-          id,
-          type: "text",
-          content: text,
-          filePath: null,
-          previewPath: null,
-          senderName: sender?.name ?? "",
-          senderType: "finder",
-          timestamp: Date.now(),
-          isSending: false,
-        });
-      }
-      this.addUserMessagesCounter();
-      this.customNotifyListeners();
-      return true;
-    } catch {
-      return false;
-    }
+  // The chat opens: its unsent messages, kept on the device, are listed, and sent once the
+  // history is in (see historyLoaded).
+  openOutbox(orderId: string): void {
+    this._sends.open(user?.remoteId ?? "", orderId, this._outboxHost);
+  }
+
+  // The history is in: a send's floor, and the search for a send whose answer was lost, can rely
+  // on what is listed.
+  historyLoaded(): void {
+    this._sends.historyReady();
+  }
+
+  // The user's "Retry" and "Delete" of a failed send, given its bubble's id.
+  retrySend(id: string): void {
+    this._sends.retry(id);
+  }
+
+  deleteSend(id: string): void {
+    this._sends.remove(id);
+  }
+
+  // Listed at once, as sending; resolves once the server has stored it (true) or the send failed
+  // (false). Without a connection it waits, kept on the device, and goes when the connection is back.
+  sendMessage(text: string): Promise<boolean> {
+    const sending = this._openSends().add({ kind: "text", text }, null, null);
+    this.addUserMessagesCounter();
+    return sending;
   }
 
   // Where a server message's file is. Bytes in the message are written to the temporary folder
@@ -257,35 +287,23 @@ export class ChatManager extends ChangeNotifier {
     }
   }
 
-  // Upload failures of the chat on show, for its notice. A chat that has closed hears of none.
+  // Files refused before they are sent, for the chat's notice. A chat that has closed hears of none.
   readonly uploadFailures = new EventChannel<UploadFailureEvent>();
 
-  // The picture is listed at once, dimmed, and replaced by its final entry once the server has
-  // it; a failed upload takes it away again.
+  // The picture is listed at once, dimmed, until the server has it; a failed one stays, with its
+  // thumbnail, for a retry.
   sendImage(file: LocalFile): Promise<boolean> {
-    return this._sendFile(file, null, {
-      type: "image",
-      refused: (text) => console.log(text),
-      sent: () => {
-        console.log("Imagem enviada como buffer com sucesso!");
-      },
-      error: "Erro ao enviar a imagem: ",
-    });
+    return this._sendFile(file, "image", null);
   }
 
   sendPDF(file: LocalFile, previewPath: string): Promise<boolean> {
-    return this._sendFile(file, previewPath, {
-      type: "document",
-      refused: () => undefined,
-      sent: () => console.log("pdf sent"),
-      error: "Error send file occurred: ",
-    });
+    return this._sendFile(file, "document", previewPath);
   }
 
   private async _sendFile(
     file: LocalFile,
+    type: "image" | "document",
     previewPath: string | null,
-    kind: UploadKind,
   ): Promise<boolean> {
     if (fileTooLarge(file)) {
       // Refused before anything is read: the server would refuse it after the whole upload.
@@ -293,69 +311,41 @@ export class ChatManager extends ChangeNotifier {
       this.uploadFailures.send({ message: fileTooLargeText });
       return false;
     }
-    const generation = this._generation;
-    const sender = user;
-    const pending: Message = Object.freeze({
-      id: null,
-      type: kind.type,
-      content: null,
-      filePath: file.path,
-      previewPath,
-      senderName: sender?.name ?? "",
-      senderType: "finder",
-      timestamp: Date.now(),
-      isSending: true,
-    });
-    this._append(pending);
-    this.customNotifyListeners();
-    // Once the chat has closed, its list is gone: nothing of the upload lands in the next one.
-    const current = () => generation === this._generation;
-    try {
-      const filename = file.path.split("/").pop() ?? "";
-      const bytes = await file.read();
-      const answer = await postFileMessage(
-        {
-          fileType: kind.type,
-          orderId: this.orderId ?? "",
-          senderId: sender?.remoteId ?? "",
-          filename,
-        },
-        bytes,
-      );
-      if (!isSentStatus(answer.status)) {
-        kind.refused(answer.text);
-        if (current()) this._failed(pending);
-        return false;
-      }
-      kind.sent();
-      if (!current()) return true;
-      this._remove(pending);
-      // Listed once: the history, fetched again meanwhile, may have listed the stored message.
-      const id = storedMessageId(answer.data);
-      if (id === null || !this._ids.has(id)) {
-        this._append({ ...pending, id, isSending: false, timestamp: Date.now() });
-      }
-      this.addUserMessagesCounter();
-      if (kind.type === "image") this.customNotifyListeners();
-      return true;
-    } catch (error) {
-      console.log(kind.error + String(error));
-      if (current()) this._failed(pending);
-      return false;
+    const filename = file.path.split("/").pop() ?? "";
+    const content = { kind: type, filename, size: file.size };
+    const sending = this._openSends().add(content, file, previewPath);
+    this.addUserMessagesCounter();
+    return sending;
+  }
+
+  // A send made while no chat room is open (there is then no history to wait for) goes to the
+  // outbox of the order named.
+  private _openSends(): ChatSends<Message> {
+    if (!this._sends.isOpen) {
+      this.openOutbox(this.orderId ?? "");
+      this.historyLoaded();
     }
+    return this._sends;
   }
 
-  private _failed(pending: Message): void {
-    this._remove(pending);
-    this.customNotifyListeners();
-    this.uploadFailures.send({ message: uploadFailedText });
-  }
-
-  // That very entry: several uploads in flight each take away their own.
-  private _remove(entry: Message): void {
-    this._messages = this._messages.filter((message) => message !== entry);
-    this._changed();
-  }
+  private readonly _outboxHost: OutboxHost = {
+    listed: () => this._messages,
+    sent: (entry, message) => {
+      if (this._ids.has(message.id)) return;
+      this._append({
+        id: message.id,
+        type: entry.content.kind,
+        content: entry.content.kind === "text" ? entry.content.text : null,
+        filePath: entry.file?.path ?? null,
+        previewPath: entry.previewPath,
+        senderName: message.sender.name,
+        senderType: "finder",
+        // The server's clock, not the phone's: a phone minutes off would misplace it.
+        timestamp: message.createdAt.getTime(),
+        isSending: false,
+      });
+    },
+  };
 
   private _append(message: Message): void {
     this._messages.push(Object.freeze(message));
@@ -369,14 +359,24 @@ export class ChatManager extends ChangeNotifier {
   }
 }
 
+// An own message on its way, under the id the outbox gave it.
+function pendingMessage(entry: OutboxEntry, id: string): Message {
+  return Object.freeze({
+    id,
+    type: entry.content.kind,
+    content: entry.content.kind === "text" ? entry.content.text : null,
+    filePath: entry.file?.path ?? null,
+    previewPath: entry.previewPath,
+    senderName: user?.name ?? "",
+    senderType: "finder",
+    timestamp: entry.createdAt,
+    isSending: entry.state === "sending",
+    send: Object.freeze({ state: entry.state, reason: entry.reason }),
+  });
+}
+
 // The address's last segment up to its first ".": "/files/ab12/receipt.v2.pdf" gives "receipt".
 function addressBaseName(address: string): string {
   const segment = address.split("?")[0]!.split("#")[0]!.split("/").pop() ?? "";
   return segment.split(".")[0] ?? "";
-}
-
-function storedMessageId(data: unknown): string | null {
-  if (!isJsonObject(data)) return null;
-  const id = ownValue(data, "id");
-  return typeof id === "string" ? id : null;
 }

@@ -1,14 +1,14 @@
 // The chat manager's file side: received files resolved into local paths, and picture and PDF
-// uploads with their pending entries. The file utilities are an in-memory twin.
+// uploads with their entries on the way. The file utilities are an in-memory twin.
 import { User } from "../../db/models";
 import type { LocalFile } from "../../platform/local_file";
-import { remoteMessage } from "../../test_support/chat_fixtures";
+import { messageJson, remoteMessage } from "../../test_support/chat_fixtures";
+import { memoryOutboxes } from "../../test_support/memory_outbox_store";
 import { FileUtils } from "../../utils/file_utils";
 import {
   ChatManager,
   fileTooLargeText,
   maxUploadBytes,
-  uploadFailedText,
   type UploadFailureEvent,
 } from "./chat_manager";
 
@@ -60,10 +60,13 @@ beforeEach(() => {
   fetchMock.mockReset();
   vi.stubGlobal("fetch", fetchMock);
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  chat = new ChatManager();
+  chat = new ChatManager(memoryOutboxes());
   failures = [];
   chat.uploadFailures.listen((failure) => failures.push(failure));
   chat.setOrderId("ord-1");
+  // As the chat room does once it has loaded the history.
+  chat.openOutbox("ord-1");
+  chat.historyLoaded();
   notified = 0;
   chat.subscribe(() => (notified += 1));
 });
@@ -163,23 +166,46 @@ function picked(name: string, bytes = [137, 80, 78, 71], size = bytes.length) {
   return file;
 }
 
-const storedAnswer = (id: string) =>
-  new Response(JSON.stringify({ data: { id } }), { status: 201 });
+// Stored at 10:30 on the server's clock, under the name the server made for it.
+const storedAt = "2026-12-20T10:30:00.000Z";
+const storedAnswer = (id: string, type = "image", address = "http://files.test/f/a/photo.png") =>
+  new Response(
+    JSON.stringify({
+      data: messageJson({
+        id,
+        type,
+        content: address,
+        senderId: "u-1",
+        senderType: "finder",
+        createdAt: storedAt,
+      }),
+    }),
+    { status: 201 },
+  );
 
 const sent = (call = 0) => {
   const [url, init] = fetchMock.mock.calls[call]!;
   return { url, init: init!, body: new TextDecoder().decode(init!.body as Uint8Array) };
 };
 
+const shown = () =>
+  chat.messages.map((m) => ({
+    id: m.id?.startsWith("outbox:") ? "outbox" : m.id,
+    filePath: m.filePath,
+    isSending: m.isSending,
+    send: m.send ? [m.send.state, m.send.reason] : null,
+  }));
+
 describe("uploads", () => {
-  test("a picture is listed dimmed at once, then replaced by its final entry", async () => {
-    vi.spyOn(Date, "now").mockReturnValueOnce(1000).mockReturnValue(2000);
-    fetchMock.mockResolvedValue(storedAnswer("m-7"));
+  test("a picture is listed dimmed at once, then under the server's id and time, from its own file", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1000);
+    let answer!: (response: Response) => void;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const sending = chat.sendImage(picked("photo.png", [137, 80, 0, 255]));
 
     expect(chat.messages).toEqual([
       {
-        id: null,
+        id: expect.stringMatching(/^outbox:/),
         type: "image",
         content: null,
         filePath: "picked/1/photo.png",
@@ -188,11 +214,12 @@ describe("uploads", () => {
         senderType: "finder",
         timestamp: 1000,
         isSending: true,
+        send: { state: "sending", reason: null },
       },
     ]);
-    expect(notified).toBe(1);
+    expect([chat.userMessagesCounter, notified]).toEqual([1, 2]);
 
-    await expect(sending).resolves.toBe(true);
+    await vi.waitFor(() => expect(answer).toBeDefined());
     const { url, init, body } = sent();
     expect(url).toBe("http://api.test/api/v1/chat/messages/file");
     expect(init).toMatchObject({
@@ -203,15 +230,21 @@ describe("uploads", () => {
     expect(body).toBe(
       '{"fileType":"image","orderId":"ord-1","senderId":"u-1","filename":"photo.png","content":[137,80,0,255]}',
     );
+    answer(storedAnswer("m-7"));
+    await expect(sending).resolves.toBe(true);
     expect(chat.messages).toEqual([
-      expect.objectContaining({ id: "m-7", isSending: false, timestamp: 2000 }),
+      expect.objectContaining({
+        id: "m-7",
+        filePath: "picked/1/photo.png",
+        isSending: false,
+        timestamp: Date.parse(storedAt),
+      }),
     ]);
-    expect([chat.userMessagesCounter, notified]).toEqual([1, 3]);
     expect(logged()).toEqual(["Imagem enviada como buffer com sucesso!"]);
   });
 
-  test("a PDF carries its preview, goes as a document, and notifies once at its end", async () => {
-    fetchMock.mockResolvedValue(storedAnswer("m-8"));
+  test("a PDF carries its preview and goes as a document", async () => {
+    fetchMock.mockResolvedValue(storedAnswer("m-8", "document", "http://files.test/f/b/terms.pdf"));
     await expect(chat.sendPDF(picked("terms.pdf", [37, 80]), "tmp/p/terms.jpeg")).resolves.toBe(
       true,
     );
@@ -231,45 +264,53 @@ describe("uploads", () => {
         isSending: false,
       }),
     ]);
-    expect([chat.userMessagesCounter, notified]).toEqual([1, 2]);
     expect(logged()).toEqual(["pdf sent"]);
   });
 
-  test.each<[string, "image" | "document", () => void, string[]]>([
+  test.each<[string, "image" | "document", () => void, string, string[]]>([
     [
       "a refused picture logs the answer",
       "image",
       () =>
         fetchMock.mockResolvedValue(new Response('{"message":"Not a picture"}', { status: 415 })),
+      "Not sent",
       ['{"message":"Not a picture"}'],
     ],
     [
-      "a refused PDF logs nothing",
+      "a PDF to a completed order logs nothing",
       "document",
       () => fetchMock.mockResolvedValue(new Response('{"message":"closed"}', { status: 409 })),
+      "Refused: the order is completed",
       [],
     ],
     [
       "a picture without a connection logs the error",
       "image",
       () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch")),
+      "No connection",
       ["Erro ao enviar a imagem: TypeError: Failed to fetch"],
     ],
     [
       "a PDF without a connection logs the error",
       "document",
       () => fetchMock.mockRejectedValue(new TypeError("Failed to fetch")),
+      "No connection",
       ["Error send file occurred: TypeError: Failed to fetch"],
     ],
-  ])("%s, takes its entry away and tells the user", async (_case, kind, arrange, lines) => {
-    arrange();
-    const file = picked("a.png");
-    const result = kind === "image" ? chat.sendImage(file) : chat.sendPDF(file, "tmp/p/a.jpeg");
-    await expect(result).resolves.toBe(false);
-    expect([chat.messages.length, chat.userMessagesCounter, notified]).toEqual([0, 0, 2]);
-    expect(failures).toEqual([{ message: uploadFailedText }]);
-    expect(logged()).toEqual(lines);
-  });
+  ])(
+    "%s and stays listed from its own file, failed",
+    async (_case, kind, arrange, reason, lines) => {
+      arrange();
+      const file = picked("a.png");
+      const result = kind === "image" ? chat.sendImage(file) : chat.sendPDF(file, "tmp/p/a.jpeg");
+      await expect(result).resolves.toBe(false);
+      expect(shown()).toEqual([
+        { id: "outbox", filePath: "picked/1/a.png", isSending: false, send: ["failed", reason] },
+      ]);
+      expect(failures).toEqual([]);
+      expect(logged()).toEqual(lines);
+    },
+  );
 
   test("a file over the limit is refused before it is read, listed or sent", async () => {
     const file = picked("big.pdf", [37], maxUploadBytes + 1);
@@ -281,28 +322,30 @@ describe("uploads", () => {
     expect(fileTooLargeText).toBe("The file was not sent: files up to 10 MB can be sent.");
 
     // At the limit exactly it goes.
-    fetchMock.mockResolvedValue(storedAnswer("m-1"));
+    fetchMock.mockResolvedValue(storedAnswer("m-1", "document"));
     await expect(chat.sendPDF(picked("ok.pdf", [37], maxUploadBytes), "")).resolves.toBe(true);
   });
 
-  test("two equal pictures in flight each take away their own pending entry", async () => {
+  test("two pictures go one after the other, each keeping its own entry", async () => {
     const answers: ((response: Response) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const first = chat.sendImage(picked("same.png"));
     const second = chat.sendImage(picked("same.png"));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(chat.messages.map((m) => m.isSending)).toEqual([true, true]);
 
-    answers[1]!(new Response('{"message":"no"}', { status: 400 }));
-    await expect(second).resolves.toBe(false);
-    expect(chat.messages.map((m) => m.isSending)).toEqual([true]);
-
-    answers[0]!(storedAnswer("m-1"));
-    await expect(first).resolves.toBe(true);
-    expect(chat.messages.map((m) => [m.id, m.isSending])).toEqual([["m-1", false]]);
+    answers[0]!(new Response('{"message":"no"}', { status: 400 }));
+    await expect(first).resolves.toBe(false);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(storedAnswer("m-1"));
+    await expect(second).resolves.toBe(true);
+    expect(shown().map(({ id, send }) => [id, send])).toEqual([
+      ["m-1", null],
+      ["outbox", ["failed", "Not sent"]],
+    ]);
   });
 
-  test("an upload the history listed meanwhile is counted but listed once", async () => {
+  test("an upload the history listed meanwhile is listed once", async () => {
     let answer!: (response: Response) => void;
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const sending = chat.sendImage(picked("p.png"));
@@ -315,7 +358,6 @@ describe("uploads", () => {
     expect(chat.messages.map((m) => [m.id, m.filePath])).toEqual([
       ["m-3", "http://files.test/p.png"],
     ]);
-    expect(chat.userMessagesCounter).toBe(1);
   });
 
   test.each([

@@ -36,9 +36,9 @@ describe("HistoryContainer", () => {
     const { container, rerender } = render(
       <HistoryContainer history={history(["completed", "queue"], [1])} pageController={pager()} />,
     );
-    expect(items()).toEqual(["Order 1, R$100.00, completed", "Order 2, 100.00 BTC, queue"]);
-    const second = screen.getByRole("button", { name: /^Order 2/ });
-    expect(within(second).getByRole("img", { name: "queue" })).toHaveAttribute(
+    expect(items()).toEqual(["1 R$100.00, Completed", "2 100.00 BTC, Waiting for a provider"]);
+    const second = screen.getByRole("button", { name: /^2 / });
+    expect(within(second).getByRole("img", { name: "Waiting for a provider" })).toHaveAttribute(
       "src",
       "/assets/images/progress.svg",
     );
@@ -46,6 +46,9 @@ describe("HistoryContainer", () => {
     const rings = () => second.querySelectorAll(".progress-ring");
     expect(rings()).toHaveLength(4);
     expect(within(second).queryByRole("progressbar")).toBeNull();
+    // The row's name is its own text and status: the icons add nothing to it.
+    const flags = [...second.querySelectorAll(".icons-flags img")];
+    expect(flags.map((flag) => flag.getAttribute("alt"))).toEqual(["", "", "", ""]);
     const [loaded, failed] = second.querySelectorAll("img");
     fireEvent.load(loaded!);
     fireEvent.error(failed!);
@@ -64,7 +67,7 @@ describe("HistoryContainer", () => {
         pageController={pager()}
       />,
     );
-    const icons = screen.getByRole("button", { name: /^Order 1/ }).querySelectorAll("img");
+    const icons = screen.getByRole("button", { name: /^1 / }).querySelectorAll("img");
     expect([...icons].map((icon) => icon.getAttribute("width"))).toEqual([
       "18",
       "18",
@@ -92,11 +95,11 @@ describe("HistoryContainer", () => {
       "aria-pressed",
       "true",
     );
-    expect(items()).toEqual(["Order 2, R$100.00, completed", "Order 4, R$100.00, completed"]);
+    expect(items()).toEqual(["2 R$100.00, Completed", "4 R$100.00, Completed"]);
 
     fireEvent.click(screen.getByRole("button", { name: "Arbitrated" }));
     expect(filterLabels()).toEqual(["Completed", "Cancelled", "1 orders"]);
-    expect(items()).toEqual(["Order 3, R$100.00, reported"]);
+    expect(items()).toEqual(["3 R$100.00, Under review"]);
 
     fireEvent.click(screen.getByRole("button", { name: "1 orders" }));
     expect(filterLabels()).toEqual(["Completed", "Cancelled", "Arbitrated"]);
@@ -118,7 +121,7 @@ describe("HistoryContainer", () => {
       />,
     );
     expect(filterLabels()).toEqual(["Completed", "2 orders", "Arbitrated"]);
-    expect(items()).toEqual(["Order 1, R$100.00, canceled", "Order 3, R$100.00, canceled"]);
+    expect(items()).toEqual(["1 R$100.00, Canceled", "3 R$100.00, Canceled"]);
   });
 
   it("is at least as tall as the screen under the filters, following resizes", () => {
@@ -152,7 +155,7 @@ describe("HistoryContainer", () => {
     const onOpen = vi.fn();
     const orders = history(["completed", "queue"]);
     render(<HistoryContainer history={orders} pageController={pager()} onOpen={onOpen} />);
-    fireEvent.click(screen.getByRole("button", { name: /^Order 2/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^2 / }));
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(orders[1]);
   });
 });

@@ -6,6 +6,7 @@ import { GradientBorderButton } from "../../income/components/gradient_border_bu
 import { lang } from "../../app/app_state";
 import { Curves } from "../../utils/curves";
 import type { PageController } from "../order_pager";
+import { orderStatusWords } from "./order_status_words";
 import {
   drawnAtOwnSize,
   filterHistory,
@@ -108,11 +109,14 @@ export function History({ history, onOpen }: { history: readonly OrderEntity[]; 
 
 export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen }) {
   const value = getValue(order, lang);
+  const status = orderStatusWords(order.status);
 
   return (
     <RippleButton
       className="history-item"
-      label={`Order ${order.position ?? ""}, ${value}, ${order.status}`}
+      // What the row shows (its number and amount) first, so that a person who says what they
+      // see reaches it by voice; then the status its icon stands for.
+      label={`${order.position ?? ""} ${value}, ${status}`.trim()}
       spread={14}
       onClick={() => onOpen?.(order)}
     >
@@ -122,30 +126,39 @@ export function Item({ order, onOpen }: { order: OrderEntity; onOpen?: OnOpen })
         >
           {order.position}
         </span>
+        {/* A flex box draws no blank between its items; the row's text still reads "1 R$…",
+            as its name does, rather than "1R$…". */}{" "}
         <span className="history-item__details">
           <span className="history-item__amount">{value}</span>
-          <IconsFlags order={order} />
+          {/* The row's name says what it is; the icons would only lengthen it. */}
+          <IconsFlags order={order} decorative />
         </span>
       </span>
-      <StatusIcon order={order} />
+      <StatusIcon order={order} status={status} />
     </RippleButton>
   );
 }
 
-export function StatusIcon({ order }: { order: OrderEntity }) {
+export function StatusIcon({ order, status }: { order: OrderEntity; status: string }) {
   return (
     <img
       className="status-icon"
       src={`/${statusIconAsset(order.status)}`}
-      alt={order.status}
+      alt={status}
       width={32}
       height={32}
     />
   );
 }
 
-// The currencies and methods of an order, the paying side first.
-export function IconsFlags({ order }: { order: OrderEntity }) {
+// The currencies and methods of an order, the paying side first. Decorative icons have no names.
+export function IconsFlags({
+  order,
+  decorative = false,
+}: {
+  order: OrderEntity;
+  decorative?: boolean;
+}) {
   return (
     <span className="icons-flags">
       {iconsFlagsEntries(order).map((entry, index) => (
@@ -154,13 +167,22 @@ export function IconsFlags({ order }: { order: OrderEntity }) {
           key={`${index}:${entry.img}`}
           entry={entry}
           ownSize={index === 3 && drawnAtOwnSize(entry)}
+          decorative={decorative}
         />
       ))}
     </span>
   );
 }
 
-function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean }) {
+function FlagIcon({
+  entry,
+  ownSize,
+  decorative,
+}: {
+  entry: RemoteConfig;
+  ownSize: boolean;
+  decorative: boolean;
+}) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const size = ownSize ? undefined : 18;
   return (
@@ -169,7 +191,7 @@ function FlagIcon({ entry, ownSize }: { entry: RemoteConfig; ownSize: boolean })
       {state === "loading" && <ProgressRing size={14} decorative />}
       <img
         src={entry.img}
-        alt={entry.name}
+        alt={decorative ? "" : entry.name}
         width={size}
         height={size}
         hidden={state !== "loaded"}

@@ -90,7 +90,17 @@ export function getValue(order: OrderEntity, lang: string): string {
     const money = currencyFormat(locale, name);
     if (money) return money.format(amount).trim();
   }
-  return `${plainAmount(amount, decimalPlaces(amount, amountIsInteger), locale)} ${name}`.trim();
+  return plainAmountText(amount, decimalPlaces(amount, amountIsInteger), name, locale);
+}
+
+// The amount without a currency sign, with that many places, then the name.
+export function plainAmountText(
+  amount: number,
+  places: number,
+  name: string,
+  lang: string,
+): string {
+  return `${plainAmount(amount, places, usableLocale(lang))} ${name}`.trim();
 }
 
 // Written as money without a currency symbol: some locales separate the digits of money

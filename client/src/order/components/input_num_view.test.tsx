@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import type { Metadata } from "../repositories/order_config";
@@ -42,12 +42,48 @@ describe("Input", () => {
     expect(field).toHaveValue("12,5");
     expect(onChanged).not.toHaveBeenCalled();
 
-    await userEvent.type(field, "0");
+    await userEvent.type(field, "{End}0", { skipClick: true });
+    expect(field).toHaveValue("12,50");
     expect(onChanged).toHaveBeenLastCalledWith(12.5);
     await userEvent.click(screen.getByRole("button", { name: "Elsewhere" }));
     expect(onFocusChange).toHaveBeenLastCalledWith(false);
     expect(onChanged).toHaveBeenLastCalledWith(12.5);
     expect(field).toHaveValue("");
+  });
+
+  it.each([
+    ["a click", (field: HTMLElement) => userEvent.click(field)],
+    ["the keyboard", () => userEvent.tab()],
+  ])("selects the whole amount on focus by %s, so that typing replaces it", async (_, focus) => {
+    const { field, onChanged } = renderInput("100");
+    await focus(field);
+    expect(field).toHaveFocus();
+    await userEvent.keyboard("250");
+    expect(field).toHaveValue("250");
+    expect(onChanged.mock.calls).toEqual([[2], [25], [250]]);
+
+    // Only the press that focused the field keeps the selection; a later one places the caret.
+    await userEvent.pointer({ keys: "[MouseLeft]", target: field, offset: 1 });
+    await userEvent.keyboard("9");
+    expect(field).toHaveValue("2950");
+  });
+
+  it("keeps the selection through the release of the press that focused it", () => {
+    const { field } = renderInput("100");
+    const input = field as HTMLInputElement;
+    // What mobile Chrome does as a tap is released: the caret goes where the finger was, unless
+    // the page keeps the release from doing so.
+    input.addEventListener("mouseup", (event) => {
+      if (!event.defaultPrevented) input.setSelectionRange(1, 1);
+    });
+    const press = () => {
+      fireEvent.mouseDown(input);
+      input.focus();
+      fireEvent.mouseUp(input);
+      return [input.selectionStart, input.selectionEnd];
+    };
+    expect(press()).toEqual([0, 3]);
+    expect(press()).toEqual([1, 1]);
   });
 
   it("reports nothing when left without an edit, nor when an edit is undone", async () => {
@@ -58,7 +94,7 @@ describe("Input", () => {
     expect(field).toHaveValue("");
 
     await userEvent.click(field);
-    await userEvent.type(field, "5{Backspace}");
+    await userEvent.type(field, "{End}5{Backspace}", { skipClick: true });
     expect(onChanged.mock.calls).toEqual([[0.000181825], [0.00018182]]);
     await userEvent.click(screen.getByRole("button", { name: "Elsewhere" }));
     expect(onChanged).toHaveBeenCalledTimes(2);

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ChangeEvent } from "react";
+import { useMemo, useRef, useState, type ChangeEvent, type FocusEvent } from "react";
 import { goldOutline } from "../../app/palette";
 import { GradientBorders } from "../../income/components/gradient_borders";
 import { GradientBordersPainter } from "../../income/components/gradient_borders_painter";
@@ -60,8 +60,21 @@ export function Input({
     ],
     [separator],
   );
+  // Set when the field takes the focus from a press, until that press is released.
+  const pressFocused = useRef(false);
   const localised = text.replaceAll(".", separator);
   const submit = (current: string) => onChanged(parseAmount(current, separator));
+
+  // The amount is put in and selected whole, so that the first digit typed replaces it rather
+  // than joining it (a tap would otherwise leave the caret inside "100").
+  const onFocus = (event: FocusEvent<HTMLInputElement>) => {
+    const field = event.currentTarget;
+    onFocusChange(true);
+    focusText.current = localised;
+    field.value = localised;
+    field.select();
+    setValue(localised);
+  };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const field = event.currentTarget;
@@ -91,10 +104,18 @@ export function Input({
       placeholder={localised}
       value={value}
       onChange={onChange}
-      onFocus={() => {
-        onFocusChange(true);
-        focusText.current = localised;
-        setValue(localised);
+      onFocus={onFocus}
+      // A press focuses the field, and its release would then put the caret where the finger
+      // was, undoing the selection (mobile Chrome does so on a tap): that one release is kept
+      // from moving the caret. A later press places the caret as usual.
+      onMouseDown={(event) => {
+        pressFocused.current = document.activeElement !== event.currentTarget;
+      }}
+      onMouseUp={(event) => {
+        if (!pressFocused.current) return;
+        pressFocused.current = false;
+        event.preventDefault();
+        event.currentTarget.select();
       }}
       onBlur={() => {
         onFocusChange(false);

@@ -80,21 +80,27 @@ describe("DetailsViewFactory", () => {
   });
 
   it.each([
-    ["an order", () => order({ status: "completed" }), "completed", null],
-    ["an order waiting", () => order({ status: "waiting" }), "progress", null],
-    ["an order in the queue", () => order({ status: "queue" }), "progress", null],
-    ["an income waiting, inset", () => income({ status: "waiting" }), "waiting", "12"],
-    ["an income canceled", () => income({ status: "canceled" }), "canceled", "18"],
-    ["an income reported", () => income({ status: "reported" }), "progress", "18"],
-  ])("shows the status image of %s", (_, record, shown, width) => {
-    const made = record();
-    render(
-      made instanceof OrderEntity ? (
-        <DetailsViewFactory order={made} income={null} />
-      ) : (
-        <DetailsViewFactory order={null} income={made} />
-      ),
+    ["completed", "completed", "Completed"],
+    ["waiting", "progress", "waiting"],
+    ["queue", "progress", "Waiting for a provider"],
+    ["reported", "progress", "Under review"],
+  ])("shows an order %s by the %s image and in words", (status, shown, words) => {
+    const { container } = render(<DetailsViewFactory order={order({ status })} income={null} />);
+    // The words say it, so the image beside them is not announced twice.
+    expect(screen.getByText(words, { exact: true })).toHaveAttribute("aria-live", "polite");
+    expect(container.querySelector(".details-status img")).toHaveAttribute(
+      "src",
+      `/assets/images/${shown}.svg`,
     );
+    expect(screen.queryByRole("img", { name: shown })).toBeNull();
+  });
+
+  it.each([
+    ["waiting, inset", "waiting", "waiting", "12"],
+    ["canceled", "canceled", "canceled", "18"],
+    ["reported", "reported", "progress", "18"],
+  ])("shows the status image of an income %s", (_, status, shown, width) => {
+    render(<DetailsViewFactory order={null} income={income({ status })} />);
     const image = screen.getByRole("img", { name: shown });
     expect(image).toHaveAttribute("src", `/assets/images/${shown}.svg`);
     expect(image.getAttribute("width")).toBe(width);
@@ -131,8 +137,9 @@ describe("DetailsViewFactory", () => {
     await userEvent.click(arrow());
     await waitFor(() => line("Completed orders: 4"));
 
+    screen.getByText("Waiting for a provider", { exact: true });
     rerender(<DetailsViewFactory order={order({ status: "completed" })} income={null} />);
-    screen.getByRole("img", { name: "completed" });
+    screen.getByText("Completed", { exact: true });
     expect(arrow()).toHaveAttribute("aria-expanded", "true");
     line("Completed orders: 4");
     expect(fetchMock).toHaveBeenCalledTimes(1);

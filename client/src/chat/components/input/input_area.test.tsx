@@ -91,25 +91,17 @@ describe("InputArea", () => {
     expect(vi.mocked(chat.setIsWriting).mock.calls).toEqual([[true], [false]]);
   });
 
-  it("puts a refused text back with a notice, but never over a new one", async () => {
+  it("leaves a refused text out of the field, where a new one can be written", async () => {
     const user = userEvent.setup();
-    const first = deferred<boolean>();
-    const second = deferred<boolean>();
-    vi.mocked(chat.sendMessage)
-      .mockReturnValueOnce(first.promise)
-      .mockReturnValueOnce(second.promise);
+    const refused = deferred<boolean>();
+    vi.mocked(chat.sendMessage).mockReturnValueOnce(refused.promise);
 
     await user.type(field(), " first ");
     await user.click(sendButton());
-    expect(field()).toHaveValue("");
-    await act(async () => first.resolve(false));
-    expect(field()).toHaveValue("first");
-    expect(screen.getByRole("status")).toHaveTextContent("Your message was not sent.");
-
-    await user.click(sendButton());
     await user.type(field(), "later");
-    await act(async () => second.resolve(false));
+    await act(async () => refused.resolve(false));
     expect(field()).toHaveValue("later");
+    expect(screen.queryByRole("status")).toBeNull();
   });
 
   it("leaves the fixed 40 px box from the second line on, and not when a send clears it", async () => {

@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { showModalBottomSheet } from "../../../app/bottom_sheet";
 import { useNavigator } from "../../../app/navigator_view";
-import { useSnackBar } from "../../../app/snack_bar";
 import { useAppModels } from "../../../app/use_app_model";
 import { ChatManager } from "../../provider/chat_manager";
 import { FilesModalScreen } from "../modal/files_modal";
@@ -23,17 +22,8 @@ export function InputArea() {
   const navigator = useNavigator();
   const [controller] = useState(() => new TextEditingController());
   const [lineCount, setLineCount] = useState(0);
-  const [notice, showNotice] = useSnackBar();
   const slotRef = useRef<HTMLDivElement>(null);
   const maxWidth = useRef(0);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const slot = slotRef.current;
@@ -52,22 +42,13 @@ export function InputArea() {
   // field's own height until the next edit.
   const onChanged = (text: string) => setLineCount(calculateLineCount(text, maxWidth.current));
 
+  // The text is listed at once as a bubble of its own, which shows what becomes of it: a refused
+  // one stays there, failed, with its retry, rather than coming back into the field.
   const send = () => {
     const text = controller.text.trim();
     if (text === "") return;
     controller.text = "";
-    void chat
-      .sendMessage(text)
-      .catch(() => false)
-      .then((sent) => {
-        if (sent || !shown.current) return;
-        // A text the user has started meanwhile is not overwritten; the notice still tells them.
-        if (controller.text === "") {
-          controller.text = text;
-          setLineCount(calculateLineCount(text, maxWidth.current));
-        }
-        showNotice("Your message was not sent.");
-      });
+    void chat.sendMessage(text);
   };
 
   // The sheet's first tab opens the picture picker from this very tap: browsers open a picker
@@ -102,7 +83,6 @@ export function InputArea() {
           <img src="/assets/images/send.svg" alt="" width={40} height={40} />
         </button>
       </div>
-      {notice}
     </div>
   );
 }

@@ -171,10 +171,17 @@ describe("FilesModalScreen, pictures", () => {
     expect(ranges).toEqual(gallery(250).map((file) => file.name));
   });
 
-  it("closes the sheet when the picker is closed without a pick", async () => {
-    vi.mocked(pickPhotos).mockResolvedValue([]);
+  it("stays open on its pictures tab when the picker is closed without a pick", async () => {
+    vi.mocked(pickPhotos).mockResolvedValueOnce([]);
     openSheet();
-    await closed();
+    const again = await screen.findByRole("button", { name: "Choose pictures" });
+    expect(screen.getByRole("tab", { name: "Images" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("dialog", { name: "Attach files" })).toBeInTheDocument();
+    // Both ways on stay open: the picker again, and the PDFs tab.
+    await userEvent.click(again);
+    expect(await screen.findByRole("button", { name: "Picture 7" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("tab", { name: "PDFs" }));
+    expect(screen.getByRole("button", { name: "Select files to send" })).toBeInTheDocument();
   });
 
   it("asks for a tap when the browser would not open the picker by itself", async () => {

@@ -29,8 +29,8 @@ async function cacheAsset(file: File): Promise<SendImg | null> {
 }
 
 // The "Images" tab. Its gallery is what the user picks in the system's picture picker, which it
-// opens as soon as it is shown; a picker closed without a pick closes the sheet, as a gallery the
-// app may not read does.
+// opens as soon as it is shown. A picker closed without a pick leaves the sheet open on this tab
+// with a button that opens the picker again, so that the "PDFs" tab stays within reach.
 export function ImageGridScreen({ onClose }: { onClose: () => void }) {
   const chat = useAppModels().lookup(ChatManager);
   const [images, setImages] = useState<readonly File[]>([]);
@@ -38,7 +38,8 @@ export function ImageGridScreen({ onClose }: { onClose: () => void }) {
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<number, SendImg>>(() => new Map());
   const [isLoadingMore, setIsLoadingMore] = useState(false);
-  // The browser opens a picker only on a fresh tap; without one the user is asked for a tap.
+  // The browser opens a picker only on a fresh tap; without one, and after a picker closed
+  // empty, the user is asked for a tap.
   const [needsTap, setNeedsTap] = useState(false);
   const gallery = useRef<readonly File[] | null>(null);
   const loadedCount = useRef(0);
@@ -72,12 +73,12 @@ export function ImageGridScreen({ onClose }: { onClose: () => void }) {
     const picked = await pickPhotos(controller.signal);
     if (!shown.current || controller.signal.aborted) return;
     if (picked.length === 0) {
-      onClose();
+      setNeedsTap(true);
       return;
     }
     gallery.current = picked;
     await loadPage(picked);
-  }, [loadPage, onClose]);
+  }, [loadPage]);
 
   useEffect(() => {
     shown.current = true;
