@@ -99,10 +99,13 @@ export default defineConfig({
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
-        // Navigations are answered by the start page's own handler, which picks the page with the
-        // sign-in entry or the one with the splash (src/platform/start_page_worker.ts); the REST
-        // API and the socket are live data and never served from a cache.
+        // The app's own navigations are answered by the start page's handler, which picks the
+        // page with the sign-in entry or the one with the splash (src/platform/start_page_worker.ts)
+        // and stops the event there; workbox's fallback keeps what that handler leaves alone. The
+        // REST API and the socket are live data and never served from a cache.
         importScripts: [`/${startPageWorkerFile}`],
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/sandbox\//],
         runtimeCaching: [
           {
             // The environment file changes with the backend's address, so the network wins;
