@@ -4,6 +4,8 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
+import { firstPages, startPageWorkerFile } from "./build/first_pages.ts";
+import { precompressed } from "./build/precompressed.ts";
 import { startUpPreloads } from "./build/start_up_preloads.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
@@ -65,6 +67,7 @@ export default defineConfig({
     noReactInBundle(),
     packagedEnvFile(),
     startUpPreloads(),
+    firstPages(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
@@ -98,8 +101,12 @@ export default defineConfig({
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
+        // The app's own navigations are answered by the start page's handler, which picks the
+        // page with the sign-in entry or the one with the splash (src/platform/start_page_worker.ts)
+        // and stops the event there; workbox's fallback keeps what that handler leaves alone. The
+        // REST API and the socket are live data and never served from a cache.
+        importScripts: [`/${startPageWorkerFile}`],
         navigateFallback: "/index.html",
-        // The REST API and the socket are live data: never served from a cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/sandbox\//],
         runtimeCaching: [
           {
@@ -107,12 +114,17 @@ export default defineConfig({
             // the cached copy lets a stored account start without a connection.
             urlPattern: ({ url }) => url.pathname === "/.env",
             handler: "NetworkFirst",
-            options: { cacheName: "torvane-env" },
+            // The page's preload asks for it in CORS mode and the app's own reads do not: the
+            // sandbox's "Vary: Origin" must not keep either from the cached copy.
+            options: { cacheName: "torvane-env", matchOptions: { ignoreVary: true } },
           },
         ],
       },
     }),
+    precompressed(),
   ],
+  // Every browser the app supports preloads modules itself.
+  build: { modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1", port: 5173 },
   test: {
     environment: "jsdom",

@@ -127,43 +127,76 @@ test("an unreachable server reads as such on every sign-in screen; a wrong key a
   await dismissErrorDialog(page, "Torvaner not found!");
 });
 
-test("while the app's script still loads, the page shows the splash, and the app's splash takes its place", async ({
-  page,
-}) => {
+// The page draws its first screen itself: the sign-in entry in index.html, the splash in the
+// variant the service worker gives a stored account. Either way the app takes it over in place.
+test.describe("while the app's script still loads, the page shows its first screen, and the app takes its place without a pixel moving", () => {
+  // The app's scripts, not the small one that keeps early taps: the page is drawn only once that
+  // one has run.
+  const appScripts = /\/assets\/(?!early-taps-)[^/]+\.js$/;
+
+  test("the sign-in entry", async ({ page }) => {
+    const blocked = watchBlocked(page);
+    const releaseScripts = await holdBack(page, appScripts);
+    const releaseEnv = await holdBack(page, "**/.env");
+    // The module script holds back DOMContentLoaded: the page is only committed here.
+    await page.goto("/", { waitUntil: "commit" });
+    const entry = page.getByRole("button", { name: "Private-key", exact: true });
+    await expect(entry).toBeVisible();
+    await expect(page.getByRole("img", { name: "torvane logo" })).toBeVisible();
+    const drawnByPage = await page.screenshot();
+
+    releaseScripts();
+    releaseEnv();
+    // Start-up ends with the worker's registration, once the app has taken the page over.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+    );
+    expect(Buffer.compare(await page.screenshot(), drawnByPage)).toBe(0);
+    expect(blocked).toEqual([]);
+  });
+
+  test("the splash", async ({ page }) => {
+    const blocked = watchBlocked(page);
+    const releaseScripts = await holdBack(page, appScripts);
+    // The app shows its own splash until the environment file has come.
+    const releaseEnv = await holdBack(page, "**/.env");
+    await page.goto("/splash.html", { waitUntil: "commit" });
+    const splash = page.getByRole("img", { name: "torvane", exact: true });
+    await expect(splash).toBeVisible();
+    const viewport = page.viewportSize();
+    expect(await splash.boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport?.width,
+      height: viewport?.height,
+    });
+    await expect
+      .poll(() => splash.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    const drawnByPage = await page.screenshot();
+
+    releaseScripts();
+    await expect(page.locator(".boot-splash")).toHaveCount(0);
+    await expect(splash).toBeVisible();
+    await expect
+      .poll(() => splash.evaluate((image: HTMLImageElement) => image.complete))
+      .toBe(true);
+    expect(Buffer.compare(await page.screenshot(), drawnByPage)).toBe(0);
+
+    releaseEnv();
+    await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
+    expect(blocked).toEqual([]);
+  });
+});
+
+// What the Content Security Policy refused on the page.
+function watchBlocked(page: Page): string[] {
   const blocked: string[] = [];
   page.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
   });
-  const releaseScripts = await holdBack(page, /\/assets\/[^/]+\.js$/);
-  // The app shows its own splash until the environment file has come.
-  const releaseEnv = await holdBack(page, "**/.env");
-  // The module script holds back DOMContentLoaded: the page is only committed here.
-  await page.goto("/", { waitUntil: "commit" });
-  const splash = page.getByRole("img", { name: "torvane", exact: true });
-  await expect(splash).toBeVisible();
-  const viewport = page.viewportSize();
-  expect(await splash.boundingBox()).toEqual({
-    x: 0,
-    y: 0,
-    width: viewport?.width,
-    height: viewport?.height,
-  });
-  await expect
-    .poll(() => splash.evaluate((image: HTMLImageElement) => image.naturalWidth))
-    .toBeGreaterThan(0);
-  const drawnByPage = await page.screenshot();
-
-  releaseScripts();
-  await expect(page.locator(".boot-splash")).toHaveCount(0);
-  await expect(splash).toBeVisible();
-  await expect.poll(() => splash.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
-  // Not a pixel moves when the app's splash takes over.
-  expect(Buffer.compare(await page.screenshot(), drawnByPage)).toBe(0);
-
-  releaseEnv();
-  await expect(page.getByRole("button", { name: "Private-key", exact: true })).toBeVisible();
-  expect(blocked).toEqual([]);
-});
+  return blocked;
+}
 
 test("the missing trading options load again by themselves once the connection is back", async ({
   page,

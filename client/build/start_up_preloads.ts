@@ -12,8 +12,8 @@ import {
   type Plugin,
 } from "vite";
 
-type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
-type Chunk = Extract<Bundle[string], { type: "chunk" }>;
+export type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+export type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 // Modules of the client, relative to its root.
 const preloadedModules = ["src/app/app.tsx"];
@@ -74,7 +74,7 @@ export function startUpPreloads(): Plugin {
 }
 
 // The chunk that a dynamic import of the module loads.
-function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
+export function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
   const id = normalizePath(resolve(root, module));
   const found = Object.values(bundle).find(
     (file): file is Chunk => file.type === "chunk" && file.facadeModuleId === id,
@@ -84,7 +84,7 @@ function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
 }
 
 // Every chunk that loading this one loads too, nearest first.
-function staticImports(bundle: Bundle, chunk: Chunk): Chunk[] {
+export function staticImports(bundle: Bundle, chunk: Chunk): Chunk[] {
   const found: Chunk[] = [];
   const visit = (from: Chunk) => {
     for (const name of from.imports) {

@@ -56,7 +56,16 @@ vi.mock("socket.io-client", () => ({
   }),
 }));
 vi.mock("./splash_screen", () => ({ SplashScreen: () => <p>splash</p> }));
-vi.mock("./app/app", () => ({ MyApp: () => <p>root</p> }));
+vi.mock("./app/app", async () => {
+  const { useEffect } = await import("react");
+  return {
+    MyApp: ({ onStarted }: { onStarted?: () => void }) => {
+      useEffect(() => onStarted?.(), [onStarted]);
+      return <p>root</p>;
+    },
+    opensSignInEntry: () => true,
+  };
+});
 vi.mock("./platform/pwa", () => ({ registerServiceWorker: vi.fn(async () => undefined) }));
 vi.mock("./app/signed_in_screens", () => ({ loadSignedInScreens: vi.fn(async () => ({})) }));
 vi.mock("./utils/system", async (importOriginal) => {
@@ -98,6 +107,7 @@ beforeEach(async () => {
     }),
   );
   document.body.innerHTML = '<div id="root"></div>';
+  localStorage.clear();
   await deleteDatabase("obx-example");
   vi.resetModules();
 });
@@ -363,4 +373,55 @@ test("the decimal separator is worked out on its first use, once", async () => {
   expect(app.numDotByLang()).toBe(".");
   expect(app.numDotByLang()).toBe(".");
   expect(decimalSeparatorOf).toHaveBeenCalledOnce();
+});
+
+// What the root element showed, in order, as the page's own content is replaced or kept.
+function watchScreens(): string[] {
+  const shown: string[] = [];
+  const root = document.getElementById("root")!;
+  const note = () => {
+    const text = root.textContent ?? "";
+    if (shown.at(-1) !== text) shown.push(text);
+  };
+  note();
+  new MutationObserver(note).observe(root, { childList: true, subtree: true, characterData: true });
+  return shown;
+}
+
+test.each<[string, { stored: boolean; marked: boolean; screens: string[]; user: string | null }]>([
+  ["a fresh device", { stored: false, marked: false, screens: ["root"], user: null }],
+  [
+    "a store written before the mark existed",
+    { stored: true, marked: false, screens: ["root", "splash", "root"], user: "u-1" },
+  ],
+  [
+    "a marked account",
+    { stored: true, marked: true, screens: ["root", "splash", "root"], user: "u-1" },
+  ],
+])("the page's own sign-in entry, %s: %j", async (_case, { stored, marked, screens, user }) => {
+  if (stored) await storeUser(alice());
+  if (!marked) localStorage.clear();
+  const databases = vi.spyOn(indexedDB, "databases");
+  // The page as the build writes it: the root's first drawing already in it.
+  document.body.innerHTML = '<div id="root" data-page="entry"><p>root</p></div>';
+  const shown = watchScreens();
+  const app = await start();
+  await vi.waitFor(() => expect(app.user?.remoteId ?? null).toBe(user));
+  await vi.waitFor(() => expect(shown).toEqual(screens));
+  expect(databases).toHaveBeenCalledTimes(marked ? 0 : 1);
+  expect(localStorage.getItem("torvane.account")).toBe(user);
+});
+
+test("a tap kept before the app took the page over acts once, on the same button", async () => {
+  const tapped = vi.fn();
+  document.body.innerHTML =
+    '<div id="root" data-page="entry"><p>root</p></div><button id="b">Private-key</button>';
+  const button = document.getElementById("b")!;
+  button.addEventListener("click", tapped);
+  const stop = vi.fn();
+  Object.assign(window, { __torvaneEarlyTaps: { taps: [button, button], stop } });
+  onTestFinished(() => void Reflect.deleteProperty(window, "__torvaneEarlyTaps"));
+  await start();
+  await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce());
+  expect(stop).toHaveBeenCalledOnce();
 });

@@ -1,6 +1,6 @@
 // The program entry: the start-up sequence, what follows a sign-in and the store watch. The values
 // they set live in app/app_state.ts, which every screen reads; nothing but entry.ts imports this file.
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import {
   disposeSocket,
   setAddresses,
@@ -9,6 +9,7 @@ import {
   setUser,
   setUserBox,
   socket,
+  user,
   userBox,
 } from "./app/app_state";
 import { configReaders, loadConfigurations } from "./app/configurations";
@@ -18,12 +19,16 @@ import type { User } from "./db/models";
 import type { UserBox } from "./db/user_box";
 import { PendingUserBox } from "./db/pending_user_box";
 import { UserStore } from "./db/user_store";
+import { markedAccount } from "./platform/account_marker";
+import { openSealingKey } from "./platform/credential_seal";
+import { replayEarlyTaps } from "./platform/early_taps";
 import { loadEnvFile } from "./platform/env_file";
 import { requestNotificationPermission } from "./platform/notification";
 import { registerServiceWorker } from "./platform/pwa";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 import { SplashScreen } from "./splash_screen";
+import type { MyApp as AppRoot } from "./app/app";
 import { getPreferredLanguages } from "./utils/system";
 
 // Kept so that the store stays open for the life of the process.
@@ -37,24 +42,32 @@ function loadSignedInCode(): void {
 }
 
 // The start-up sequence, its steps in this order. Only the loading of code, the opening of the
-// store, the reading of the environment file, the notification permission's answer and the
-// answers to the two configuration requests overlap other steps.
+// store and of the sealing key, the reading of the environment file, the notification
+// permission's answer and the answers to the two configuration requests overlap other steps.
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  const root = createRoot(container);
   setOnAddUser(onAddUser);
-  // The splash needs only React: the screens load while it shows. Opening the store (the slowest
-  // step on a fresh device) and reading the environment file start at once too; each is waited
-  // for at its own step, and a failure surfaces there.
-  const storeFound = UserStore.exists();
-  // A device with a store most likely holds an account: its home screen's code starts loading now.
+  // The mark says at once whether the store holds an account; only without one is IndexedDB
+  // asked, since a store written before the mark existed has none.
+  const marked = markedAccount();
+  const storeFound = marked !== null ? Promise.resolve(true) : UserStore.exists();
+  // A device with a store most likely holds an account: its home screen's code starts loading
+  // now, and so does its sealing key, beside the store.
+  if (marked !== null) openSealingKey();
   void storeFound.then((found) => found && loadSignedInCode());
+  // Opening the store (the slowest step on a fresh device) and reading the environment file
+  // start at once too; each is waited for at its own step, and a failure surfaces there.
   const openingStore = UserStore.create();
   const readingEnv = loadEnvFile();
   for (const pending of [openingStore, readingEnv]) pending.catch(() => undefined);
   const appModule = import("./app/app");
-  root.render(<SplashScreen />);
+  // The page comes with the sign-in entry already drawn unless the service worker answered with
+  // the splash for a stored account. A device that may be signed out keeps that entry on show
+  // and the app takes it over; every other start shows the splash first.
+  const entryKept = container.dataset.page === "entry" && marked === null;
+  let root = entryKept ? null : createRoot(container);
+  root?.render(<SplashScreen />);
   try {
     setLang(await getPreferredLanguages());
     // Asked now, but the answer is never waited for: a prompt, or a browser that denies silently
@@ -63,14 +76,23 @@ export async function main(): Promise<void> {
     const settingsController = new SettingsController(new SettingsService());
     await settingsController.loadSettings();
     const env = await readingEnv;
+    if (entryKept) {
+      const app = await appModule;
+      if (app.opensSignInEntry(window.location.pathname, settingsController)) {
+        setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
+        takeOverSignInEntry(container, app.MyApp, settingsController, openingStore, storeFound);
+        await registerServiceWorker();
+        return;
+      }
+      root = createRoot(container);
+      root.render(<SplashScreen />);
+    }
+    const shown = root ?? createRoot(container);
     // A device that has never stored an account can hold none: its sign-in entry does not wait
     // for the store to be created, and what it stores waits for that instead.
     const fresh = !(await storeFound);
     if (fresh) {
-      setUserBox(new PendingUserBox(openingStore.then((opened) => (_userStore = opened).userBox)));
-      openingStore.catch((error: unknown) =>
-        console.log("The local store cannot be opened: ", error),
-      );
+      setPendingUserBox(openingStore);
     } else {
       _userStore = await openingStore;
       setUserBox(_userStore.userBox);
@@ -80,24 +102,66 @@ export async function main(): Promise<void> {
     setUser(stored);
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
-    if (stored) {
-      // The home screen's code is in before the root shows. Should it not come, the root shows
-      // all the same, and the home screen says so with another try.
-      const signedInScreens = loadSignedInScreens().catch(() => undefined);
-      // The socket first, without waiting for it to connect; then the configurations.
-      await replaceSocket(stored);
-      await loadConfigurations(stored.remoteId);
-      await signedInScreens;
-    }
+    if (stored) await startSignedIn(stored);
     const { MyApp } = await appModule;
-    root.render(<MyApp settingsController={settingsController} />);
+    shown.render(<MyApp settingsController={settingsController} />);
   } catch (error) {
     // A packaging fault or an unreadable store: say so on screen rather than leave the splash.
     console.log("torvane cannot start: ", error);
-    root.render(<StartupFailure error={error} />);
+    (root ?? createRoot(container)).render(<StartupFailure error={error} />);
     return;
   }
   await registerServiceWorker();
+}
+
+function setPendingUserBox(openingStore: Promise<UserStore>): void {
+  setUserBox(new PendingUserBox(openingStore.then((opened) => (_userStore = opened).userBox)));
+  openingStore.catch((error: unknown) => console.log("The local store cannot be opened: ", error));
+}
+
+// The socket first, without waiting for it to connect; then the configurations; and the home
+// screen's code is in before the root shows, unless it fails to come.
+async function startSignedIn(stored: User): Promise<void> {
+  // Should the code not come, the root shows all the same, and the home screen says so with
+  // another try.
+  const signedInScreens = loadSignedInScreens().catch(() => undefined);
+  await replaceSocket(stored);
+  await loadConfigurations(stored.remoteId);
+  await signedInScreens;
+}
+
+// A start without a stored account on the app's own address: the root takes over the page's copy
+// of the sign-in entry (the same elements, so nothing moves or flashes) as soon as its code is in,
+// without waiting for the store, and a tap made on that copy meanwhile acts now.
+function takeOverSignInEntry(
+  container: HTMLElement,
+  MyApp: typeof AppRoot,
+  settingsController: SettingsController,
+  openingStore: Promise<UserStore>,
+  storeFound: Promise<boolean>,
+): void {
+  setPendingUserBox(openingStore);
+  setUser(null);
+  void watchUsers();
+  const root = hydrateRoot(
+    container,
+    <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
+  );
+  // A store written before the mark existed is found the slow way, after the entry is up; its
+  // account then starts as a stored account would, from the splash.
+  void storeFound.then(async (found) => {
+    if (!found) return;
+    try {
+      const stored = await userBox().firstWithSecretKey();
+      if (stored === null || user !== null) return;
+      root.render(<SplashScreen />);
+      setUser(stored);
+      await startSignedIn(stored);
+      root.render(<MyApp key="stored" settingsController={settingsController} />);
+    } catch (error) {
+      console.log("Reading the stored accounts failed: ", error);
+    }
+  });
 }
 
 function StartupFailure({ error }: { error: unknown }) {

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
+const ownServerDir = fileURLToPath(new URL("../../server", import.meta.url));
 
 export interface Sandbox {
   url: string;
@@ -16,8 +16,12 @@ export interface Sandbox {
   stop(): Promise<void>;
 }
 
-// Starts a real sandbox process on a free port with a data folder of its own.
-export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+// Starts a real sandbox process on a free port with a data folder of its own; by default this
+// checkout's, or another checkout's server folder (a benchmark measures two builds side by side).
+export async function startSandbox(
+  env: Record<string, string> = {},
+  serverDir = ownServerDir,
+): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "torvane-e2e-"));
   const controlToken = randomBytes(24).toString("base64url");
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HASHED_ASSET, PUBLIC_HOST, startSandbox, type TestSandbox } from "./support.js";
 
@@ -49,6 +50,32 @@ describe("built client", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(policy);
   });
+
+  it.each([
+    [`/${HASHED_ASSET}`, "br, gzip", "br", "console.log(1);"],
+    [`/${HASHED_ASSET}`, "gzip, deflate", "gzip", "console.log(1);"],
+    [`/${HASHED_ASSET}`, "identity", undefined, "console.log(1);"],
+    ["/", "br, gzip", "br", "<title>torvane</title>"],
+    ["/profile", "gzip", "gzip", "<title>torvane</title>"],
+  ])(
+    "sends %s for Accept-Encoding %s as %s, with its own type",
+    async (path, accepted, encoding, text) => {
+      const res = await get(path, { accept: "*/*", "accept-encoding": accepted });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers["content-type"]).toMatch(
+        path.endsWith(".js") ? /javascript/ : /text\/html/,
+      );
+      const body = res.rawPayload;
+      const plain =
+        encoding === "br"
+          ? brotliDecompressSync(body)
+          : encoding === "gzip"
+            ? gunzipSync(body)
+            : body;
+      expect(plain.toString()).toContain(text);
+    },
+  );
 
   it.each([
     "/api/v1/nothing",

@@ -1,9 +1,10 @@
 // A sandbox per test file: its own data folder and a tiny built client, torn down afterwards.
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { buildApp } from "../src/app.js";
 import { DATABASE_FILE } from "../src/db/database.js";
 import { readSettings } from "../src/settings.js";
@@ -43,6 +44,14 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Te
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>torvane</title>");
   writeFileSync(join(clientDir, "sw.js"), "self.skipWaiting();");
   writeFileSync(join(clientDir, HASHED_ASSET), "console.log(1);");
+  // The build writes compressed copies beside the client's text files.
+  for (const file of ["index.html", HASHED_ASSET]) {
+    writeFileSync(
+      join(clientDir, `${file}.br`),
+      brotliCompressSync(readFileSync(join(clientDir, file))),
+    );
+    writeFileSync(join(clientDir, `${file}.gz`), gzipSync(readFileSync(join(clientDir, file))));
+  }
   writeFileSync(join(clientDir, "assets", "icons", "icon-512-maskable.png"), "png");
   const clock = new TestClock();
   // The actors stay quiet unless a test asks for them, so that no chat gains messages nobody wrote.

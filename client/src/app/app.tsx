@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
 import { orderConfig, user } from "./app_state";
 import { CreateOrder } from "../order/repositories/create_order";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsProvider } from "../settings/settings_context";
-import { firstScreens, routeScreen } from "../utils/routers";
+import { firstScreens, routeScreen, routerMapper } from "../utils/routers";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
 import { AppModels, type ModelFactory } from "./app_models";
@@ -41,10 +41,17 @@ function requireOrderConfig() {
 
 // The root: theme, title, the shared models and the navigation stack. Its first screen is the
 // one the address names, else home for a stored account and the sign-in entry without one.
-export function MyApp({ settingsController }: { settingsController: SettingsController }) {
+// `onStarted` runs once its screens are up and tied to the browser's history.
+export function MyApp({
+  settingsController,
+  onStarted,
+}: {
+  settingsController: SettingsController;
+  onStarted?: () => void;
+}) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
-  const [models] = useState(() => new AppModels(appModelFactories, deferredAppModels));
+  const [models] = useState(appModels);
   const [navigator] = useState<Navigator>(
     () =>
       new NavigationStack(
@@ -57,6 +64,39 @@ export function MyApp({ settingsController }: { settingsController: SettingsCont
     document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;
   }, []);
 
+  // Right after the navigator's own layout effect, which ties it to the history: they run
+  // children first.
+  const [started] = useState(() => onStarted);
+  useLayoutEffect(() => started?.(), [started]);
+
+  return <AppFrame models={models} navigator={navigator} settingsController={settingsController} />;
+}
+
+// Whether the root, started signed out on that address, shows the sign-in entry first: only then
+// can it take over the copy of the entry that the page comes with.
+export function opensSignInEntry(
+  pathname: string,
+  settingsController: SettingsController,
+): boolean {
+  const first = routeScreen(pathname, { signedIn: false, settingsController });
+  return first.type === routerMapper.login;
+}
+
+export function appModels(): AppModels {
+  return new AppModels(appModelFactories, deferredAppModels);
+}
+
+// What the root draws: the build writes it into the page for the sign-in entry, and the app then
+// takes that copy over, so the two must draw the same elements.
+export function AppFrame({
+  models,
+  navigator,
+  settingsController,
+}: {
+  models: AppModels;
+  navigator: Navigator;
+  settingsController: SettingsController;
+}) {
   return (
     <AppModelsProvider models={models}>
       <FirstScreensProvider value={firstScreens}>

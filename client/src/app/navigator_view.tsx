@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -44,15 +45,16 @@ export function useBackCloses(open: boolean, onBack: () => void): void {
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { layers } = useNotifier(navigator);
   const [firstKey] = useState(() => navigator.entries[0]?.key);
-  useEffect(() => navigator.start(), [navigator]);
+  // At once, not after the first paint: a tap made before the app took over the page replays as
+  // soon as the root is drawn, and what it pushes must find the history tied to the stack.
+  useLayoutEffect(() => navigator.start(), [navigator]);
   return (
     <NavigatorContext value={navigator}>
       <div className="navigator">
         {layers.map(({ key, screen, state, presentation }) => (
           <div
             key={key}
-            className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}`}
-            style={key === firstKey && state !== "leaving" ? { animation: "none" } : undefined}
+            className={`navigator__screen navigator__screen--${state} navigator__screen--${presentation}${key === firstKey && state !== "leaving" ? " navigator__screen--first" : ""}`}
             inert={state !== "top"}
             aria-hidden={state === "top" ? undefined : true}
           >

@@ -1,6 +1,7 @@
 // The stored accounts. The credentials (secretKey, token) are sealed on the way in and opened on
 // the way out, so the store itself never holds them in clear.
 import { seal, unseal, UnreadableCredentialError } from "../platform/credential_seal";
+import { markAccountStored, unmarkAccount } from "../platform/account_marker";
 import type { LocalTable } from "../platform/local_store";
 import { User } from "./models";
 
@@ -50,6 +51,8 @@ export class SealedUserBox implements UserBox {
     if (typeof id !== "number")
       throw new Error("The store gave the account a key that is not a number");
     user.id = id;
+    // Before the caller moves on: a reload right after a sign-in must find the mark.
+    await markAccountStored(user.remoteId);
     this._notify();
     return id;
   }
@@ -61,7 +64,10 @@ export class SealedUserBox implements UserBox {
     for (const record of await this._table.all()) {
       if (record.secretKey === undefined || record.secretKey === null) continue;
       try {
-        return await openRecord(record);
+        const opened = await openRecord(record);
+        // A store written before the mark existed gets it here.
+        void markAccountStored(opened.remoteId);
+        return opened;
       } catch (error) {
         if (!(error instanceof UnreadableCredentialError)) throw error;
         console.log("A stored account cannot be opened on this device and is removed: ", error);
@@ -69,6 +75,7 @@ export class SealedUserBox implements UserBox {
         this._notify();
       }
     }
+    void unmarkAccount();
     return null;
   }
 
@@ -82,6 +89,7 @@ export class SealedUserBox implements UserBox {
 
   async removeAll(): Promise<void> {
     await this._table.clear();
+    await unmarkAccount();
     this._notify();
   }
 
@@ -92,12 +100,16 @@ export class SealedUserBox implements UserBox {
 }
 
 async function openRecord(record: StoredUser): Promise<User> {
+  const [secretKey, token] = await Promise.all([
+    sealedText(record.secretKey),
+    sealedText(record.token),
+  ]);
   return new User({
     id: record.id ?? 0,
     remoteId: plainText(record.remoteId),
     name: plainText(record.name),
-    secretKey: await sealedText(record.secretKey),
-    token: await sealedText(record.token),
+    secretKey,
+    token,
   });
 }
 

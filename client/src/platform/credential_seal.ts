@@ -18,6 +18,12 @@ function sealingKey(): Promise<CryptoKey> {
   return _key;
 }
 
+// Starts reading the key from its database now, beside the store's opening, so that the first
+// unseal does not wait for it. A failure is left to that unseal to report.
+export function openSealingKey(): void {
+  sealingKey().catch(() => undefined);
+}
+
 function keyTable() {
   return openLocalStore(keyDatabase, { keys: "" }).then((store) => store.table<CryptoKey>("keys"));
 }

@@ -16,6 +16,9 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
   if (built) {
     await app.register(fastifyStatic, {
       root: clientDir,
+      // The build writes a brotli and a gzip copy beside each text file; the one the request
+      // accepts is sent, with the original's type.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => reply.header("cache-control", cachePolicy(clientDir, path)),
     });

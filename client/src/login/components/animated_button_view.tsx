@@ -17,8 +17,7 @@ export function AnimatedButton({
   return (
     <button
       type="button"
-      className={`animated-button animated-button--${variant}`}
-      style={{ opacity: isPressed ? 0.6 : 1 }}
+      className={`animated-button animated-button--${variant}${isPressed ? " animated-button--pressed" : ""}`}
       onPointerDown={() => setPressed(true)}
       onClick={() => {
         setPressed(false);

@@ -16,24 +16,17 @@ export function BackgroundImageView({
   className?: string;
   turned?: boolean;
 }) {
-  // The main background has a dusk variant for the dark theme, which the stylesheet picks.
-  const backgroundImage =
-    image === "background_main" ? "var(--main-background)" : `url("/assets/images/${image}.svg")`;
-  const classes = ["background-image-view", className].filter(Boolean).join(" ");
+  // The picture comes from the stylesheet, not from a style attribute: the sign-in entry is in the
+  // page before any script, where the CSP refuses inline styles, and the browser finds the picture
+  // as soon as the stylesheet is in. The main background has a dusk variant for the dark theme.
+  const painted = `background-image-view background-image-view--${image}`;
   if (!turned) {
-    return (
-      <div className={classes} style={{ backgroundImage }}>
-        {children}
-      </div>
-    );
+    return <div className={[painted, className].filter(Boolean).join(" ")}>{children}</div>;
   }
+  const classes = ["background-image-view background-image-view--turned", className];
   return (
-    <div className={classes} style={{ isolation: "isolate" }}>
-      <div
-        className="background-image-view"
-        aria-hidden="true"
-        style={{ backgroundImage, transform: "rotate(180deg)", zIndex: -1 }}
-      />
+    <div className={classes.filter(Boolean).join(" ")}>
+      <div className={`${painted} background-image-view__turned-layer`} aria-hidden="true" />
       {children}
     </div>
   );

@@ -1,0 +1,137 @@
+// The first screen a person meets: the sign-in entry comes in the page itself, a stored account
+// starts from the splash straight to home, and the built client is sent compressed.
+import type { Page } from "@playwright/test";
+import { test, expect } from "./support/fixtures.js";
+import { expectHome, expectSignInEntry, registerAccount, signInWithKey } from "./support/flows.js";
+import { firstSightings, watchFirstSight } from "./support/first_sight.js";
+
+const keyField = "Enter your private-key";
+
+// Which variant of the page arrived, read before any of the app's code has run.
+async function notePageVariant(page: Page): Promise<() => Promise<string | undefined>> {
+  await page.addInitScript(() => {
+    // "interactive": the page is parsed, and its deferred scripts (the app's) have not run yet.
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      (window as { __pageVariant?: string }).__pageVariant =
+        document.getElementById("root")?.dataset.page;
+    });
+  });
+  return () => page.evaluate(() => (window as { __pageVariant?: string }).__pageVariant);
+}
+
+// Reloads and waits for the first screen, noting which of the two labels were ever drawn.
+async function reloadWatching(page: Page, labels: string[]) {
+  await watchFirstSight(page, labels);
+  const variant = await notePageVariant(page);
+  await page.reload();
+  return { variant };
+}
+
+test("a fresh device sees the entry before the app's script runs, and a tap made then opens the key screen", async ({
+  page,
+}) => {
+  // The app's start-up code is held back until the tap has been made.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  const variant = await notePageVariant(page);
+  // Not "domcontentloaded": that waits for the script held back.
+  await page.goto("/", { waitUntil: "commit" });
+  await expectSignInEntry(page);
+  expect(await variant()).toBe("entry");
+  await expect(page.getByRole("button", { name: "Login with e-mail", exact: true })).toBeVisible();
+  await expect.poll(() => asked).toBe(true);
+  await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  // Nothing can act before the app is there.
+  await expect(page.getByRole("textbox", { name: keyField })).toHaveCount(0);
+  release();
+  await expect(page.getByRole("textbox", { name: keyField })).toBeVisible();
+  // One tap, one screen: back returns to the entry.
+  await page.goBack();
+  await expectSignInEntry(page);
+});
+
+test("a stored account reloads from the splash to home, never the entry; signed out, the entry is back", async ({
+  page,
+  sandboxUrl,
+  request,
+}) => {
+  const account = await registerAccount(request, sandboxUrl);
+  await signInWithKey(page, account.secretKey);
+  await expectHome(page);
+  // The service worker is what a returning person's device has.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await test.step("reloading shows the splash, then home", async () => {
+    const { variant } = await reloadWatching(page, ["Private-key", "TRADE"]);
+    await expectHome(page);
+    expect(await variant()).toBe("splash");
+    expect(Object.keys(await firstSightings(page))).toEqual(["TRADE"]);
+  });
+
+  await test.step("signed out, a reload shows the entry from the page itself", async () => {
+    await page
+      .getByRole("tabpanel", { name: "TRADE" })
+      .getByRole("button", { name: "My Account" })
+      .click();
+    await page.getByRole("button", { name: "Log out" }).click();
+    await page
+      .getByRole("dialog", { name: "Log out?" })
+      .getByRole("button", { name: "Log out", exact: true })
+      .click();
+    await expectSignInEntry(page);
+    const { variant } = await reloadWatching(page, ["Private-key", "TRADE"]);
+    await expectSignInEntry(page);
+    expect(await variant()).toBe("entry");
+    expect(Object.keys(await firstSightings(page))).toEqual(["Private-key"]);
+  });
+});
+
+test("a store written before the account was marked still opens home, and is marked then", async ({
+  page,
+  sandboxUrl,
+  request,
+}) => {
+  const account = await registerAccount(request, sandboxUrl);
+  await signInWithKey(page, account.secretKey);
+  await expectHome(page);
+  // As an earlier build left the device: the account in the store, no mark beside it.
+  const unmarked = () =>
+    page.evaluate(async () => ({
+      page: localStorage.length,
+      worker: (await caches.keys()).filter((name) => name.includes("account")).length,
+    }));
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const name of await caches.keys()) if (name.includes("account")) await caches.delete(name);
+  });
+  expect(await unmarked()).toEqual({ page: 0, worker: 0 });
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(unmarked).toEqual({ page: 1, worker: 1 });
+});
+
+test("the entry's script and page come compressed to a client that accepts it", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expectSignInEntry(page);
+  const script = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src,
+  );
+  for (const address of [script!, "/"]) {
+    const answer = await request.get(address, { headers: { "Accept-Encoding": "br, gzip" } });
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()["content-encoding"]).toBe("br");
+  }
+});
