@@ -95,17 +95,16 @@ export default defineConfig({
         // One self-contained worker script: its install and fetch listeners must be added while it
         // first runs, which the asynchronous loader of a split runtime does too late.
         inlineWorkboxRuntime: true,
-        // Our own part of the worker: what a tap on a chat notification does.
-        importScripts: ["notification_worker.js"],
         // Only Vite's own hashed file names may skip revisioning; the images under public/assets/
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
+        // Our own parts of the worker: what a tap on a chat notification does, and the start page.
         // The app's own navigations are answered by the start page's handler, which picks the
         // page with the sign-in entry or the one with the splash (src/platform/start_page_worker.ts)
         // and stops the event there; workbox's fallback keeps what that handler leaves alone. The
         // REST API and the socket are live data and never served from a cache.
-        importScripts: [`/${startPageWorkerFile}`],
+        importScripts: ["notification_worker.js", `/${startPageWorkerFile}`],
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/socket\.io\//, /^\/sandbox\//],
         runtimeCaching: [
