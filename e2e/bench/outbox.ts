@@ -12,9 +12,9 @@ import {
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chatHistory } from "../support/attachment_steps.js";
+
 import { chromiumPath } from "../support/chromium.js";
-import { expectChatOf, sendText } from "../support/chat_steps.js";
+import { chatHistory, expectChatOf, sendText } from "../support/chat_steps.js";
 import { expectHome, registerAccount, signInWithKey } from "../support/flows.js";
 import { startSandbox, type Sandbox } from "../support/sandbox.js";
 import { disconnectAccount, postMessage } from "../support/sandbox_control.js";
