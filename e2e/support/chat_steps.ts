@@ -1,5 +1,5 @@
-// The order chat as a person finds its parts: the message log, the bubbles, the composer and the
-// details panel.
+// The order chat as a person finds its parts (the message log, the bubbles, the composer and the
+// details panel) and opens it, and the chat as the sandbox stores it, read and written over the API.
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { signedInAccount, type RegisteredUser } from "./flows.js";
 import type { PostedMessage } from "./sandbox_control.js";
