@@ -5,11 +5,11 @@ import {
   jpegPicture,
   pdfDocument,
   pdfFile,
+  pngFile,
   pngPicture,
   type PickedFile,
 } from "./support/attachment_files.js";
 import {
-  chatHistory,
   expectLoaded,
   holdUploads,
   loadedWidth,
@@ -32,14 +32,17 @@ import {
 import {
   bubbles,
   bubblesFrom,
+  chatHistory,
   expectChatOf,
   expectOneBubble,
   openNewOrderChat,
   reopenChat,
+  signInAndOpenNewOrderChat,
+  storedChatOf,
 } from "./support/chat_steps.js";
-import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./support/flows.js";
+import { signInToHome } from "./support/flows.js";
 import { postMessage, setOrderStatus } from "./support/sandbox_control.js";
-import { placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { accountWithOrder, signInOverApi } from "./support/trade_steps.js";
 
 const tooLarge = "The file was not sent: files up to 10 MB can be sent.";
 
@@ -64,11 +67,7 @@ async function gallery(page: Page): Promise<PickedFile[]> {
           buffer: await jpegPicture(page, width, 48, colour),
         };
       }
-      return {
-        name: `IMG_000${index + 1}.png`,
-        mimeType: "image/png",
-        buffer: pngPicture(width, 48, colour),
-      };
+      return pngFile(`IMG_000${index + 1}.png`, width, 48, colour);
     }),
   );
 }
@@ -95,8 +94,7 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const pictures = await gallery(page);
   const uploads = watchUploads(page);
 
@@ -149,8 +147,7 @@ test("two of six pictures go out in the order they were picked, dimmed until eac
   });
 
   await test.step("the chat on the sandbox holds both, in that order, at addresses that serve them", async () => {
-    const token = await signInOverApi(request, sandboxUrl, account);
-    const images = (await chatHistory(request, sandboxUrl, token, orderId)).filter(
+    const images = (await storedChatOf(request, sandboxUrl, account, orderId)).filter(
       (message) => message.type === "image",
     );
     expect(images).toHaveLength(2);
@@ -168,8 +165,7 @@ test("of two PDFs picked, the one left after a removal goes out as one thumbnail
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const statement = pdfFile("statement.pdf", pdfDocument({ pages: 3, label: "Statement" }));
   const transfer = pdfFile("Transfer.PDF", pdfDocument({ pages: 1, label: "Transfer" }));
 
@@ -191,8 +187,7 @@ test("of two PDFs picked, the one left after a removal goes out as one thumbnail
   await expect.poll(() => shownOpacity(pictureIn(own))).toBeGreaterThan(0.99);
   await expect(busy(own)).toHaveCount(0);
 
-  const token = await signInOverApi(request, sandboxUrl, account);
-  const history = await chatHistory(request, sandboxUrl, token, orderId);
+  const history = await storedChatOf(request, sandboxUrl, account, orderId);
   expect(history.map((message) => message.type)).toEqual(["document"]);
   expect(history[0]!.content).toContain(".pdf");
   await expectServed(request, history[0]!.content, "application/pdf", transfer.buffer);
@@ -204,8 +199,7 @@ test("the provider's pictures and PDFs show by address and as bytes, and each op
   sandbox,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const invoice = pdfDocument({ pages: 2, label: "Invoice" });
   const receipt = pdfDocument({ pages: 1, label: "Receipt" });
   const posts: { what: string; file: ProviderFile }[] = [
@@ -268,8 +262,7 @@ test("an address met again with another query is not fetched again, in the chat 
   sandbox,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const fetches = watchFetches(context);
   const provider = bubblesFrom(page, "provider");
   const pdf = await postProviderFile(request, sandbox, orderId, {
@@ -324,8 +317,7 @@ test('files named "../../x.pdf" are stored at addresses of their own and shown, 
   sandbox,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const token = await signInOverApi(request, sandboxUrl, account);
   const name = "../../x.pdf";
   const uploaded = [
@@ -407,8 +399,7 @@ test("a web page named as a picture or a PDF is refused, and so is a file over t
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const token = await signInOverApi(request, sandboxUrl, account);
 
   await test.step("the sandbox answers 415 to an HTML file named .png or .pdf", async () => {
@@ -466,21 +457,14 @@ test("an upload that ends after its chat was left does not land in the chat open
   sandboxUrl,
 }) => {
   // An earlier, finished order whose chat the user goes to while the picture is still on its way.
-  const account = await registerAccount(request, sandboxUrl);
-  const token = await signInOverApi(request, sandboxUrl, account);
-  const earlier = await placeOrder(request, sandboxUrl, account, token);
+  const { account, orderId: earlier } = await accountWithOrder(request, sandboxUrl);
   const thanks = await postMessage(request, sandbox, earlier, "provider", "Thanks, all done");
   await setOrderStatus(request, sandbox, earlier, "completed");
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   const orderId = await openNewOrderChat(page);
 
   const held = await holdUploads(page);
-  const picture = {
-    name: "IMG_0100.png",
-    mimeType: "image/png",
-    buffer: pngPicture(70, 50, [90, 30, 30]),
-  };
+  const picture = pngFile("IMG_0100.png", 70, 50, [90, 30, 30]);
   const sheet = await openSheetWithPictures(page, [picture]);
   await pictureCell(sheet, 1).click();
   await sendButton(sheet, "Send 1 picture").click();

@@ -2,7 +2,7 @@
 // following a link), and the files of a chat shown in the app's own viewers.
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
-import { pdfDocument, pdfFile, pngPicture } from "./support/attachment_files.js";
+import { pdfDocument, pdfFile, pngFile, pngPicture } from "./support/attachment_files.js";
 import {
   attachmentSheet,
   expectLoaded,
@@ -15,8 +15,13 @@ import {
   viewAndSave,
 } from "./support/attachment_steps.js";
 import { expectNoSeriousAxeFindings } from "./support/axe.js";
-import { bubblesFrom, bubblesWith, expectChatOf, openNewOrderChat } from "./support/chat_steps.js";
-import { signedInAccount } from "./support/flows.js";
+import {
+  bubblesFrom,
+  bubblesWith,
+  expectChatOf,
+  signInAndOpenNewOrderChat,
+} from "./support/chat_steps.js";
+import { dismissedDialogs } from "./support/flows.js";
 import { postMessage } from "./support/sandbox_control.js";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"], hasTouch: true });
@@ -61,8 +66,7 @@ test("the provider's instructions copy whole by a long press, the PIX key alone 
   sandbox,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   await postMessage(request, sandbox, orderId, "provider", instructions);
   const bubble = bubblesWith(page, "Please send");
   await expect(bubble).toHaveCount(1);
@@ -102,8 +106,7 @@ test("a web address in a message is a link that opens apart, a javascript: text 
   sandbox,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const text =
     "Our terms: https://torvane.test/terms. Not these: javascript:alert(document.cookie) " +
     "data:text/html,<script>alert(1)</script>";
@@ -133,8 +136,7 @@ test.describe("on a dense screen", () => {
     page.on("console", (line) => {
       if (line.text().includes("Content Security Policy")) refused.push(line.text());
     });
-    await signedInAccount(page, request, sandboxUrl);
-    const orderId = await openNewOrderChat(page);
+    const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
     const qr = pngPicture(392, 392, [10, 10, 10]);
     await postProviderFile(request, sandbox, orderId, {
       type: "image",
@@ -172,13 +174,8 @@ test("a received PDF shows its pages in the app and runs none of its script; a p
   sandbox,
   sandboxUrl,
 }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const dialogs = dismissedDialogs(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const receipt = pdfDocument({
     pages: 2,
     label: "Receipt",
@@ -239,8 +236,7 @@ test("the picture picker closed without a pick leaves the sheet open, with both 
   request,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  await openNewOrderChat(page);
+  await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Attach files", exact: true }).click();
   await (await chooser).setFiles([]);
@@ -251,11 +247,7 @@ test("the picture picker closed without a pick leaves the sheet open, with both 
   await expect(sheet.getByRole("tab", { name: "Images" })).toHaveAttribute("aria-selected", "true");
   const again = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "Choose pictures", exact: true }).click();
-  await (
-    await again
-  ).setFiles([
-    { name: "one.png", mimeType: "image/png", buffer: pngPicture(40, 40, [200, 40, 40]) },
-  ]);
+  await (await again).setFiles([pngFile("one.png", 40, 40, [200, 40, 40])]);
   await expect(sheet.getByRole("button", { name: "Picture 1", exact: true })).toBeVisible();
   await sheet.getByRole("tab", { name: "PDFs", exact: true }).click();
   await expect(

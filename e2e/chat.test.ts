@@ -13,22 +13,17 @@ import {
   openNewOrderChat,
   reopenChat,
   sendText,
+  signInAndOpenNewOrderChat,
   statusIcon,
 } from "./support/chat_steps.js";
-import {
-  expectHome,
-  registerAccount,
-  signedInAccount,
-  signInWithKey,
-  type RegisteredUser,
-} from "./support/flows.js";
+import { registerAccount, signInToHome, type RegisteredUser } from "./support/flows.js";
 import {
   deleteMessage,
   disconnectAccount,
   postMessage,
   setOrderStatus,
 } from "./support/sandbox_control.js";
-import { finishedOrders, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { accountWithOrder, finishedOrders, signInOverApi } from "./support/trade_steps.js";
 
 // Not UTC, so that a time shown in the wrong zone is caught.
 const timeZone = "America/Sao_Paulo";
@@ -45,8 +40,7 @@ test("a submitted order opens its chat, where messages show as they come and go"
   sandbox,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
 
   const bot = await postMessage(request, sandbox, orderId, "bot", "Welcome to the order's chat");
   await test.step("a bot message shows on the left under the bot's name and its time", async () => {
@@ -97,8 +91,7 @@ test("the chat reopens from the history, shows the order's details, and ends wit
   // Two earlier orders, one completed and one canceled, for the panel's counts.
   const token = await signInOverApi(request, sandboxUrl, account);
   await finishedOrders(request, sandbox, account, token, ["completed", "canceled"]);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   const orderId = await openNewOrderChat(page);
   const own = "Is the rate fixed?";
   await sendText(page, own);
@@ -139,8 +132,7 @@ test("a message sent while the connection was down shows once it is back, exactl
   sandbox,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const own = "Sent before the drop";
   await sendText(page, own);
   const before = await postMessage(
@@ -181,12 +173,16 @@ test("another account's chat can be neither read nor joined", async ({
   sandbox,
   sandboxUrl,
 }) => {
-  const owner = await registerAccount(request, sandboxUrl);
-  const ownerToken = await signInOverApi(request, sandboxUrl, owner);
-  const ownerOrder = await placeOrder(request, sandboxUrl, owner, ownerToken);
-  const other = await registerAccount(request, sandboxUrl);
-  const otherToken = await signInOverApi(request, sandboxUrl, other);
-  const otherOrder = await placeOrder(request, sandboxUrl, other, otherToken);
+  const {
+    account: owner,
+    token: ownerToken,
+    orderId: ownerOrder,
+  } = await accountWithOrder(request, sandboxUrl);
+  const {
+    account: other,
+    token: otherToken,
+    orderId: otherOrder,
+  } = await accountWithOrder(request, sandboxUrl);
   await postMessage(request, sandbox, ownerOrder, "bot", "Only for the owner");
 
   const history = (token: string) =>

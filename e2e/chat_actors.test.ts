@@ -4,11 +4,10 @@ import {
   closeChat,
   composerField,
   expectChatOf,
-  openNewOrderChat,
   sendText,
+  signInAndOpenNewOrderChat,
   statusIcon,
 } from "./support/chat_steps.js";
-import { signedInAccount } from "./support/flows.js";
 import { orderHistory } from "./support/trade_steps.js";
 
 // The sandbox plays the bot, the provider and the staff by itself here, quickly.
@@ -19,8 +18,7 @@ test("a new order is welcomed, taken, answered and completed without anything se
   request,
   sandboxUrl,
 }) => {
-  await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
 
   await test.step("the bot welcomes the order, and a provider takes it and says how to pay", async () => {
     await expect(bubblesFrom(page, "bot").first()).toBeVisible();

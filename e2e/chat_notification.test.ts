@@ -1,9 +1,14 @@
 import type { BrowserContext, Worker } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
-import { closeChat, expectChatOf, expectOneBubble } from "./support/chat_steps.js";
-import { expectHome, registerAccount, signInWithKey } from "./support/flows.js";
+import {
+  closeChat,
+  expectChatOf,
+  expectOneBubble,
+  openChatFromHistory,
+} from "./support/chat_steps.js";
+import { signInToHome } from "./support/flows.js";
 import { postMessage } from "./support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { accountWithOrder } from "./support/trade_steps.js";
 
 test.use({ permissions: ["notifications"] });
 
@@ -43,19 +48,15 @@ test("a provider message while the app is away shows a notification whose tap op
   request,
   sandbox,
 }) => {
-  const account = await registerAccount(request, sandbox.url);
-  const token = await signInOverApi(request, sandbox.url, account);
-  const orderId = await placeOrder(request, sandbox.url, account, token);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  const { account, orderId } = await accountWithOrder(request, sandbox.url);
+  await signInToHome(page, account.secretKey);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   const worker = await serviceWorker(context);
 
   await test.step("away from a chat, as on a phone where only the worker shows notifications", async () => {
-    await orderHistory(page).getByRole("button", { name: /^1 / }).click();
-    await expectChatOf(page, orderId);
+    await openChatFromHistory(page, /^1 /, orderId);
     await page.evaluate(() => {
       Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
       const granted = Notification.permission;

@@ -2,9 +2,9 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
 import { pdfDocument, pngPicture } from "./support/attachment_files.js";
 import { expectLoaded, pictureIn, postProviderFile } from "./support/attachment_steps.js";
-import { bubblesFrom, closeChat, expectChatOf } from "./support/chat_steps.js";
-import { expectHome, registerAccount, signInWithKey } from "./support/flows.js";
-import { orderHistory, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { bubblesFrom, closeChat, openChatFromHistory } from "./support/chat_steps.js";
+import { signInToHome } from "./support/flows.js";
+import { accountWithOrder } from "./support/trade_steps.js";
 
 // The folders of the app's temporary folder, one per file written there.
 function tempFolders(page: Page): Promise<number> {
@@ -34,9 +34,7 @@ test("a chat with a PDF receipt opened 10 times writes its files once and lets g
   request,
   sandbox,
 }) => {
-  const account = await registerAccount(request, sandbox.url);
-  const token = await signInOverApi(request, sandbox.url, account);
-  const orderId = await placeOrder(request, sandbox.url, account, token);
+  const { account, orderId } = await accountWithOrder(request, sandbox.url);
   for (const file of [
     { bytes: pdfDocument({ pages: 1, label: "Receipt" }), filename: "receipt.pdf" },
     { bytes: pngPicture(120, 80, [200, 60, 20]), filename: "proof.png" },
@@ -47,8 +45,7 @@ test("a chat with a PDF receipt opened 10 times writes its files once and lets g
       asBytes: true,
     });
   }
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
 
   const provider = bubblesFrom(page, "provider");
   let shown: string[] = [];
@@ -57,8 +54,7 @@ test("a chat with a PDF receipt opened 10 times writes its files once and lets g
       await closeChat(page);
       for (const url of shown) expect(await readable(page, url)).toBe(false);
     }
-    await orderHistory(page).getByRole("button", { name: /^1 / }).click();
-    await expectChatOf(page, orderId);
+    await openChatFromHistory(page, /^1 /, orderId);
     await expect(provider).toHaveCount(2);
     for (const index of [0, 1]) await expectLoaded(pictureIn(provider.nth(index)));
     shown = await Promise.all(

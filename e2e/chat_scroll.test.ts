@@ -8,13 +8,13 @@ import {
   bubblesWith,
   closeChat,
   composerField,
-  expectChatOf,
   messageLog,
+  openChatFromHistory,
   sendText,
 } from "./support/chat_steps.js";
-import { expectHome, registerAccount, signInWithKey } from "./support/flows.js";
+import { signInToHome } from "./support/flows.js";
 import { postMessage, setOrderStatus, type ControlledSandbox } from "./support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "./support/trade_steps.js";
+import { accountWithOrder } from "./support/trade_steps.js";
 
 // Where the message list stands: at the newest message when a chat opens and while its pictures
 // load, still while the user reads older messages, and the newest kept in view by the keyboard.
@@ -33,9 +33,7 @@ async function orderWithChat(
   sandbox: Sandbox,
   { files, completed, count }: { files: boolean; completed: boolean; count: number },
 ): Promise<{ orderId: string; newest: string }> {
-  const account = await registerAccount(request, sandbox.url);
-  const token = await signInOverApi(request, sandbox.url, account);
-  const orderId = await placeOrder(request, sandbox.url, account, token);
+  const { account, orderId } = await accountWithOrder(request, sandbox.url);
   const postFiles = async (label: string) => {
     await postProviderFile(request, sandbox, orderId, {
       type: "image",
@@ -55,14 +53,27 @@ async function orderWithChat(
   }
   if (files) await postFiles("receipt");
   if (completed) await setOrderStatus(request, sandbox, orderId, "completed");
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   return { orderId, newest: texts(count, count)[0]! };
 }
 
-async function openFromHistory(page: Page, orderId: string): Promise<void> {
-  await orderHistory(page).getByRole("button", { name: /^1 / }).click();
-  await expectChatOf(page, orderId);
+// Opens the chat of an open order with `count` provider texts, which shows its newest in view;
+// answers the order and the newest's bubble.
+async function openChatOfTexts(
+  page: Page,
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  count: number,
+): Promise<{ orderId: string; newest: Locator }> {
+  const { orderId, newest } = await orderWithChat(page, request, sandbox, {
+    files: false,
+    completed: false,
+    count,
+  });
+  await openChatFromHistory(page, /^1 /, orderId);
+  const bubble = bubblesWith(page, newest);
+  await expectInView(page, bubble);
+  return { orderId, newest: bubble };
 }
 
 // The bubble is wholly inside the message log, which is not covered by anything else there.
@@ -78,6 +89,13 @@ async function expectInView(page: Page, bubble: Locator): Promise<void> {
 }
 
 const scrollTopOf = (page: Page) => messageLog(page).evaluate((log) => log.scrollTop);
+
+// Wheels the message log up to its oldest message.
+async function scrollToTop(page: Page): Promise<void> {
+  await messageLog(page).hover();
+  await page.mouse.wheel(0, -20_000);
+  await expect.poll(() => scrollTopOf(page)).toBe(0);
+}
 const distanceToEnd = (page: Page) =>
   messageLog(page).evaluate((log) => log.scrollHeight - log.clientHeight - log.scrollTop);
 
@@ -96,7 +114,7 @@ test("a completed chat full of files reopens at its newest message and stays the
   for (const opening of [1, 2]) {
     await test.step(`opening ${opening}: the receipt, the newest message, is in view after 3 s`, async () => {
       if (opening > 1) await closeChat(page);
-      await openFromHistory(page, orderId);
+      await openChatFromHistory(page, /^1 /, orderId);
       await expect(bubbles(page)).toHaveCount(34);
       // Long enough for the picture and the receipt's preview to have loaded and been drawn.
       await page.waitForTimeout(3000);
@@ -114,21 +132,13 @@ test("a message that comes while older ones are read leaves the list still and s
   request,
   sandbox,
 }) => {
-  const { orderId, newest } = await orderWithChat(page, request, sandbox, {
-    files: false,
-    completed: false,
-    // Several screens of them, for the way back from the top.
-    count: 90,
-  });
-  await openFromHistory(page, orderId);
-  await expectInView(page, bubblesWith(page, newest));
+  // Several screens of them, for the way back from the top.
+  const { orderId } = await openChatOfTexts(page, request, sandbox, 90);
   const jump = page.getByRole("button", { name: "Go to the newest message" });
   await expect(jump).toHaveCount(0);
 
   await test.step("scrolled to the top, a jump button shows", async () => {
-    await messageLog(page).hover();
-    await page.mouse.wheel(0, -20_000);
-    await expect.poll(() => scrollTopOf(page)).toBe(0);
+    await scrollToTop(page);
     await expect(jump).toBeVisible();
   });
 
@@ -157,9 +167,7 @@ test("a message that comes while older ones are read leaves the list still and s
   });
 
   await test.step("the user's own send, made from the top, brings it into view", async () => {
-    await messageLog(page).hover();
-    await page.mouse.wheel(0, -20_000);
-    await expect.poll(() => scrollTopOf(page)).toBe(0);
+    await scrollToTop(page);
     await sendText(page, "My own answer from the top");
     await expect(async () =>
       expectInView(page, bubblesWith(page, "My own answer from the top")),
@@ -172,14 +180,7 @@ test("the keyboard taking half the screen leaves the newest message in view", as
   request,
   sandbox,
 }) => {
-  const { orderId, newest } = await orderWithChat(page, request, sandbox, {
-    files: false,
-    completed: false,
-    count: 30,
-  });
-  await openFromHistory(page, orderId);
-  const last = bubblesWith(page, newest);
-  await expectInView(page, last);
+  const { newest: last } = await openChatOfTexts(page, request, sandbox, 30);
   await composerField(page).focus();
   await page.setViewportSize({ width: 390, height: 450 });
   await expect(async () => expectInView(page, last)).toPass();

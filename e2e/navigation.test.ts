@@ -1,5 +1,5 @@
 import { test, expect } from "./support/fixtures.js";
-import { answerTo, expectHome, expectSignInEntry } from "./support/flows.js";
+import { answerTo, expectHome, expectSignInEntry, signOut } from "./support/flows.js";
 
 // A page of another site before the app, so that leaving the app can be seen.
 const elsewhere = "about:blank";
@@ -32,16 +32,7 @@ test("a named address shows as the app's own, so a reload after sign-out makes n
 
   await page.getByRole("button", { name: "PROCEED", exact: true }).click();
   await expectHome(page);
-  await page
-    .getByRole("tabpanel", { name: "TRADE" })
-    .getByRole("button", { name: "My Account" })
-    .click();
-  await page.getByRole("button", { name: "Log out" }).click();
-  await page
-    .getByRole("dialog", { name: "Log out?" })
-    .getByRole("button", { name: "Log out", exact: true })
-    .click();
-  await expectSignInEntry(page);
+  await signOut(page);
   expect(new URL(page.url()).pathname).toBe("/");
 
   await page.reload();

@@ -6,21 +6,20 @@ import {
   openSheetWithPictures,
   pictureCell,
   pictureIn,
-  chatHistory,
   expectLoaded,
   sendButton,
   uploadPath,
 } from "./support/attachment_steps.js";
-import { pngPicture } from "./support/attachment_files.js";
+import { pngFile } from "./support/attachment_files.js";
 import {
   bubblesFrom,
   bubblesWith,
-  expectChatOf,
-  openNewOrderChat,
+  openChatFromHistory,
   sendText,
+  signInAndOpenNewOrderChat,
+  storedChatOf,
 } from "./support/chat_steps.js";
-import { signedInAccount, type RegisteredUser } from "./support/flows.js";
-import { orderHistory, signInOverApi } from "./support/trade_steps.js";
+import type { RegisteredUser } from "./support/flows.js";
 
 const textPath = "/api/v1/chat/messages/text";
 
@@ -34,13 +33,12 @@ function action(bubble: Locator, name: "Retry" | "Delete"): Locator {
 
 // The texts of the account's own messages as the sandbox stores them, oldest first.
 async function storedTexts(
-  request: Parameters<typeof chatHistory>[0],
+  request: Parameters<typeof storedChatOf>[0],
   sandboxUrl: string,
   account: RegisteredUser,
   orderId: string,
 ): Promise<string[]> {
-  const token = await signInOverApi(request, sandboxUrl, account);
-  const history = await chatHistory(request, sandboxUrl, token, orderId);
+  const history = await storedChatOf(request, sandboxUrl, account, orderId);
   return history.filter((message) => message.type === "text").map((message) => message.content);
 }
 
@@ -63,6 +61,11 @@ async function onceOn(page: Page, path: string, first: (route: Route) => Promise
   });
 }
 
+// The first send on the path is answered with a server error; the others go through.
+function failOnce(page: Page, path: string): Promise<void> {
+  return onceOn(page, path, (route) => route.fulfill({ status: 500, body: "" }));
+}
+
 test("texts sent while offline wait as sending, then go in order once each", async ({
   page,
   context,
@@ -70,8 +73,7 @@ test("texts sent while offline wait as sending, then go in order once each", asy
   sandboxUrl,
 }) => {
   test.setTimeout(120_000);
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const texts = ["Paid by PIX just now", "Receipt follows"];
 
   await context.setOffline(true);
@@ -104,8 +106,7 @@ test("a text left pending by a reload while offline is still there, and is sent 
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const text = "Sent before the reload";
 
   await context.setOffline(true);
@@ -116,8 +117,7 @@ test("a text left pending by a reload while offline is still there, and is sent 
   await page.goto("/");
 
   await test.step("reopened, the chat shows the text and sends it", async () => {
-    await orderHistory(page).getByRole("button").first().click();
-    await expectChatOf(page, orderId);
+    await openChatFromHistory(page, /^1 /, orderId);
     await expect(bubblesWith(page, text)).toHaveCount(1);
     await expect(mark(bubblesWith(page, text), "Sent")).toBeVisible({ timeout: 15_000 });
     expect(await storedTexts(request, sandboxUrl, account, orderId)).toEqual([text]);
@@ -129,9 +129,8 @@ test("a text the server fails on is kept, failed, and sent once on Retry", async
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
-  await onceOn(page, textPath, (route) => route.fulfill({ status: 500, body: "" }));
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
+  await failOnce(page, textPath);
   const text = "Is the key still valid?";
 
   await sendText(page, text);
@@ -153,14 +152,9 @@ test("a picture the server fails on keeps its thumbnail, and is sent once on Ret
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
-  await onceOn(page, uploadPath, (route) => route.fulfill({ status: 500, body: "" }));
-  const picture = {
-    name: "receipt.png",
-    mimeType: "image/png",
-    buffer: pngPicture(60, 40, [200, 40, 40]),
-  };
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
+  await failOnce(page, uploadPath);
+  const picture = pngFile("receipt.png", 60, 40, [200, 40, 40]);
 
   const sheet = await openSheetWithPictures(page, [picture]);
   await pictureCell(sheet, 1).click();
@@ -173,8 +167,7 @@ test("a picture the server fails on keeps its thumbnail, and is sent once on Ret
   await action(own, "Retry").click();
   await expect(mark(own, "Sent")).toBeVisible();
   await expect(own).toHaveCount(1);
-  const token = await signInOverApi(request, sandboxUrl, account);
-  const stored = await chatHistory(request, sandboxUrl, token, orderId);
+  const stored = await storedChatOf(request, sandboxUrl, account, orderId);
   expect(stored.map((message) => [message.type, message.filename])).toEqual([
     ["image", "receipt.png"],
   ]);
@@ -185,8 +178,7 @@ test("a text whose answer was lost after the server stored it is not stored twic
   request,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   // The server stores it; the answer never reaches the page.
   await onceOn(page, textPath, async (route) => {
     await route.fetch();

@@ -11,9 +11,11 @@ import {
   messageLog,
   openNewOrderChat,
   sendText,
+  signInAndOpenNewOrderChat,
   statusIcon,
+  storedChatOf,
 } from "./support/chat_steps.js";
-import { expectHome, registerAccount, signedInAccount, signInWithKey } from "./support/flows.js";
+import { expectHome, signedInAccount, signInWithKey } from "./support/flows.js";
 import {
   deleteMessage,
   disconnectAccount,
@@ -21,7 +23,7 @@ import {
   releaseAccount,
   setOrderStatus,
 } from "./support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi, submitBuyOrder } from "./support/trade_steps.js";
+import { accountWithOrder, orderHistory, submitBuyOrder } from "./support/trade_steps.js";
 
 const strip = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
@@ -31,8 +33,7 @@ test("a dropped connection is shown, and once it is back the chat has caught up 
   sandbox,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   const kept = await postMessage(request, sandbox, orderId, "provider", "Send it over PIX");
   const doomed = await postMessage(request, sandbox, orderId, "provider", "Wrong key, ignore");
   await expectEachOnce(page, [kept.content, doomed.content]);
@@ -64,16 +65,11 @@ test("the staff's deletion of the user's own message takes it away at once", asy
   sandbox,
   sandboxUrl,
 }) => {
-  const account = await signedInAccount(page, request, sandboxUrl);
-  const orderId = await openNewOrderChat(page);
+  const { account, orderId } = await signInAndOpenNewOrderChat(page, request, sandboxUrl);
   await sendText(page, "My card number is 4111 1111 1111 1111");
   await sendText(page, "Sorry, wrong chat");
-  const token = await signInOverApi(request, sandboxUrl, account);
-  const history = await request.get(`${sandboxUrl}/api/v1/chat/messages/${orderId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await history.json()) as { data: { id: string; content: string }[] };
-  const leak = data.find(({ content }) => content.startsWith("My card number"));
+  const stored = await storedChatOf(request, sandboxUrl, account, orderId);
+  const leak = stored.find(({ content }) => content.startsWith("My card number"));
   if (leak === undefined) throw new Error("The server does not list the sent message");
 
   await deleteMessage(request, sandbox, leak.id);
@@ -142,9 +138,7 @@ test.describe("without a kept copy of the code", () => {
     request,
     sandboxUrl,
   }) => {
-    const account = await registerAccount(request, sandboxUrl);
-    const token = await signInOverApi(request, sandboxUrl, account);
-    await placeOrder(request, sandboxUrl, account, token);
+    const { account } = await accountWithOrder(request, sandboxUrl);
     const screens = "**/assets/signed_in_chunk-*.js";
     await page.route(screens, (route) => route.abort("internetdisconnected"));
     await signInWithKey(page, account.secretKey);

@@ -7,30 +7,20 @@
 // The encoder and the preview run in a page served by the sandbox (under its content security
 // policy) from the client's sources bundled here; the history runs in the built client. It prints
 // figures and checks none.
-import {
-  chromium,
-  request as apiRequest,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-} from "@playwright/test";
+import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { build, type Plugin } from "esbuild";
-import { copyFileSync, cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pdfDocument, pngPicture } from "../support/attachment_files.js";
 import { postProviderFile, uploadFile } from "../support/attachment_steps.js";
-import {
-  expectHome,
-  registerAccount,
-  signInWithKey,
-  type RegisteredUser,
-} from "../support/flows.js";
-import { chromiumPath } from "../support/chromium.js";
-import { startSandbox, type Sandbox } from "../support/sandbox.js";
+import { sendTextOverApi } from "../support/chat_steps.js";
+import { expectHome, signInToHome, type RegisteredUser } from "../support/flows.js";
+import type { Sandbox } from "../support/sandbox.js";
 import { postMessage, setOrderStatus } from "../support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "../support/trade_steps.js";
+import { accountWithOrder, orderHistory, placeOrder } from "../support/trade_steps.js";
+import { clientDist, requireBuiltClient, withBenchRig } from "./bench_rig.js";
 import type { AttachmentBenchConfig, AttachmentBenchWatch } from "./attachments_page_watch.js";
 import { median, ms } from "./figures.js";
 
@@ -42,7 +32,6 @@ const pictureCount = 50;
 const pdfCount = 20;
 const historyRuns = 5;
 const clientRoot = fileURLToPath(new URL("../../client", import.meta.url));
-const clientDist = join(clientRoot, "dist");
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 type WatchedWindow = Window & { __attachmentBenchWatch?: AttachmentBenchWatch };
@@ -228,19 +217,13 @@ interface Chats {
 // The finder's own pictures are uploaded as the client uploads them; the provider's come by address,
 // and half of its PDFs as bytes inside the message, as a receipt comes.
 async function seedChats(request: APIRequestContext, sandbox: Sandbox): Promise<Chats> {
-  const account = await registerAccount(request, sandbox.url);
-  const token = await signInOverApi(request, sandbox.url, account);
+  const { account, token, orderId: textOrder } = await accountWithOrder(request, sandbox.url);
   const messages = pictureCount + pdfCount;
 
-  const textOrder = await placeOrder(request, sandbox.url, account, token);
   for (let index = 0; index < messages; index += 1) {
     const content = `Message #${index}: the payment of the order is on its way, please confirm`;
     if (index % 2 === 0) {
-      const sent = await request.post(`${sandbox.url}/api/v1/chat/messages/text`, {
-        headers: { Authorization: `Bearer ${token}` },
-        data: { orderId: textOrder, senderId: account.id, content },
-      });
-      if (sent.status() !== 201) throw new Error(`text: ${sent.status()} ${await sent.text()}`);
+      await sendTextOverApi(request, sandbox.url, token, account, textOrder, content);
     } else {
       await postMessage(request, sandbox, textOrder, "provider", content);
     }
@@ -320,7 +303,7 @@ async function openChat(
   page.on("request", onRequest);
   try {
     await orderHistory(page)
-      .getByRole("button", { name: new RegExp(`, ${status}$`) })
+      .getByRole("button", { name: new RegExp(`, ${status}$`, "i") })
       .click();
     // The log itself shows only once every message of the history is in, which takes longer than
     // a journey's wait: the watcher is waited for instead.
@@ -367,8 +350,7 @@ async function historyFigures(browser: Browser, sandbox: Sandbox, chats: Chats, 
         watcher,
     });
     const page = await context.newPage();
-    await signInWithKey(page, chats.account.secretKey);
-    await expectHome(page);
+    await signInToHome(page, chats.account.secretKey);
     const messages = pictureCount + pdfCount;
     const text = () =>
       openChat(page, chats.textOrder, "completed", { bubbles: messages, pictures: 0 });
@@ -389,114 +371,117 @@ async function historyFigures(browser: Browser, sandbox: Sandbox, chats: Chats, 
 }
 
 async function bench(): Promise<void> {
-  if (!existsSync(join(clientDist, "index.html"))) {
-    throw new Error("No built client: run `npm run build -w client` first");
-  }
+  requireBuiltClient();
   const clientDir = await clientWithBenchPage();
   const watcher = await bundleWatcher();
-  const sandbox = await startSandbox({ CLIENT_DIR: clientDir, SANDBOX_ACTORS: "off" });
-  const request = await apiRequest.newContext();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const benchContext = await browser.newContext({
-      baseURL: sandbox.url,
-      serviceWorkers: "block",
-    });
-    // tsx keeps the names of functions, through a helper that the code given to evaluate() calls.
-    await benchContext.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
-    const benchPage = await benchContext.newPage();
-    const failures: string[] = [];
-    benchPage.on("console", (message) => {
-      if (/Content.Security.Policy|Refused to/i.test(message.text())) failures.push(message.text());
-    });
-    await benchPage.goto("/bench-attachments.html");
-    await benchPage.waitForFunction(() => (window as BenchWindow).__attachmentBench !== undefined);
-    const encoding = await encodingFigures(benchPage);
-    const preview = await previewFigures(benchPage);
-    await benchContext.close();
+    // The chats are seeded faster than an account may write.
+    const sandboxEnv = {
+      CLIENT_DIR: clientDir,
+      SANDBOX_ACTORS: "off",
+      CHAT_WRITE_LIMIT: "1000000",
+    };
+    await withBenchRig(sandboxEnv, async ({ sandbox, request, browser }) => {
+      const benchContext = await browser.newContext({
+        baseURL: sandbox.url,
+        serviceWorkers: "block",
+      });
+      // tsx keeps the names of functions, through a helper that the code given to evaluate() calls.
+      await benchContext.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
+      const benchPage = await benchContext.newPage();
+      const failures: string[] = [];
+      benchPage.on("console", (message) => {
+        if (/Content.Security.Policy|Refused to/i.test(message.text()))
+          failures.push(message.text());
+      });
+      await benchPage.goto("/bench-attachments.html");
+      await benchPage.waitForFunction(
+        () => (window as BenchWindow).__attachmentBench !== undefined,
+      );
+      const encoding = await encodingFigures(benchPage);
+      const preview = await previewFigures(benchPage);
+      await benchContext.close();
 
-    const seedingStart = performance.now();
-    const chats = await seedChats(request, sandbox);
-    const seedingMs = performance.now() - seedingStart;
-    const history = await historyFigures(browser, sandbox, chats, watcher);
+      const seedingStart = performance.now();
+      const chats = await seedChats(request, sandbox);
+      const seedingMs = performance.now() - seedingStart;
+      const history = await historyFigures(browser, sandbox, chats, watcher);
 
-    const megabytes = encodedBytes / 1024 / 1024;
-    const rate = (times: number[]) => megabytes / (median(times) / 1000);
-    const encoder = rate(encoding.encoder);
-    const stringify = rate(encoding.stringify);
-    const textEncoder = rate(encoding.textEncoder);
-    const pick = (runs: HistoryRun[], key: keyof HistoryRun) => runs.map((run) => run[key]);
-    const rows: Row[] = [
-      [
-        "encode 10 MB: client's encoder",
-        `${encoder.toFixed(0)} MB/s`,
-        `${ms(median(encoding.encoder))}; runs ${series(encoding.encoder)}; same text as JSON.stringify: ${encoding.sameText ? "yes" : "NO"}`,
-      ],
-      [
-        "encode 10 MB: JSON.stringify(Array.from)",
-        `${stringify.toFixed(0)} MB/s`,
-        `${ms(median(encoding.stringify))}; runs ${series(encoding.stringify)}`,
-      ],
-      [
-        "encode: TextEncoder, 10 M characters",
-        `${textEncoder.toFixed(0)} MB/s`,
-        `${ms(median(encoding.textEncoder))}; a string of the JSON's ${(encoding.jsonLength / 1e6).toFixed(1)} M characters: ${ms(median(encoding.textEncoderJsonLength))}`,
-      ],
-      ["ratio: encoder / JSON.stringify", (encoder / stringify).toFixed(1), "goal: at least 5"],
-      ["ratio: TextEncoder / encoder", (textEncoder / encoder).toFixed(1), "goal: at most 3"],
-      [
-        `preview of page 1 of ${previewPages} pages`,
-        ms(median(preview.later)),
-        `first (loads pdf.js): ${ms(preview.first)}; runs ${series(preview.later)}; a kept preview: ${ms(preview.kept)}; made: ${preview.made ? "yes" : "NO"}`,
-      ],
-      [
-        `history, ${pictureCount} pictures + ${pdfCount} PDFs: bubbles`,
-        ms(median(pick(history.medias, "bubbles"))),
-        `first opening ${ms(history.firstMedia.bubbles)}; runs ${series(pick(history.medias, "bubbles"))}`,
-      ],
-      [
-        "  every picture and preview drawn",
-        ms(median(pick(history.medias, "pictures"))),
-        `first opening ${ms(history.firstMedia.pictures)}; runs ${series(pick(history.medias, "pictures"))}`,
-      ],
-      [
-        `history, ${pictureCount + pdfCount} texts: drawn`,
-        ms(median(pick(history.texts, "bubbles"))),
-        `first opening ${ms(history.firstText.bubbles)}; runs ${series(pick(history.texts, "bubbles"))}`,
-      ],
-      [
-        "ratio: pictures drawn / texts drawn",
-        (median(pick(history.medias, "pictures")) / median(pick(history.texts, "bubbles"))).toFixed(
-          1,
-        ),
-        "medians of the later openings",
-      ],
-      [
-        "PDF addresses fetched per opening",
-        `${history.firstMedia.pdfFetches} of ${chats.pdfAddresses}`,
-        `first opening; later openings: ${series(pick(history.medias, "pdfFetches"))} (goal: 0)`,
-      ],
-      [
-        "picture addresses fetched per opening",
-        `${history.firstMedia.pictureFetches}`,
-        `first opening; later openings: ${series(pick(history.medias, "pictureFetches"))}`,
-      ],
-    ];
-    const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
-    console.log(
-      `\nAttachments in Chromium, medians (encoding of ${encodingRuns} runs, previews of ${previewRuns}, histories of ${historyRuns} alternating openings after a first), ${sandbox.url}`,
-    );
-    console.log(
-      `  (history seeded in ${(seedingMs / 1000).toFixed(1)} s; policy violations in the bench page: ${failures.length})\n`,
-    );
-    for (const [label, value, detail] of rows) {
-      console.log(`  ${label.padEnd(widths[0]!)}  ${value.padStart(widths[1]!)}   ${detail}`);
-    }
-    console.log("");
+      const megabytes = encodedBytes / 1024 / 1024;
+      const rate = (times: number[]) => megabytes / (median(times) / 1000);
+      const encoder = rate(encoding.encoder);
+      const stringify = rate(encoding.stringify);
+      const textEncoder = rate(encoding.textEncoder);
+      const pick = (runs: HistoryRun[], key: keyof HistoryRun) => runs.map((run) => run[key]);
+      const rows: Row[] = [
+        [
+          "encode 10 MB: client's encoder",
+          `${encoder.toFixed(0)} MB/s`,
+          `${ms(median(encoding.encoder))}; runs ${series(encoding.encoder)}; same text as JSON.stringify: ${encoding.sameText ? "yes" : "NO"}`,
+        ],
+        [
+          "encode 10 MB: JSON.stringify(Array.from)",
+          `${stringify.toFixed(0)} MB/s`,
+          `${ms(median(encoding.stringify))}; runs ${series(encoding.stringify)}`,
+        ],
+        [
+          "encode: TextEncoder, 10 M characters",
+          `${textEncoder.toFixed(0)} MB/s`,
+          `${ms(median(encoding.textEncoder))}; a string of the JSON's ${(encoding.jsonLength / 1e6).toFixed(1)} M characters: ${ms(median(encoding.textEncoderJsonLength))}`,
+        ],
+        ["ratio: encoder / JSON.stringify", (encoder / stringify).toFixed(1), "goal: at least 5"],
+        ["ratio: TextEncoder / encoder", (textEncoder / encoder).toFixed(1), "goal: at most 3"],
+        [
+          `preview of page 1 of ${previewPages} pages`,
+          ms(median(preview.later)),
+          `first (loads pdf.js): ${ms(preview.first)}; runs ${series(preview.later)}; a kept preview: ${ms(preview.kept)}; made: ${preview.made ? "yes" : "NO"}`,
+        ],
+        [
+          `history, ${pictureCount} pictures + ${pdfCount} PDFs: bubbles`,
+          ms(median(pick(history.medias, "bubbles"))),
+          `first opening ${ms(history.firstMedia.bubbles)}; runs ${series(pick(history.medias, "bubbles"))}`,
+        ],
+        [
+          "  every picture and preview drawn",
+          ms(median(pick(history.medias, "pictures"))),
+          `first opening ${ms(history.firstMedia.pictures)}; runs ${series(pick(history.medias, "pictures"))}`,
+        ],
+        [
+          `history, ${pictureCount + pdfCount} texts: drawn`,
+          ms(median(pick(history.texts, "bubbles"))),
+          `first opening ${ms(history.firstText.bubbles)}; runs ${series(pick(history.texts, "bubbles"))}`,
+        ],
+        [
+          "ratio: pictures drawn / texts drawn",
+          (
+            median(pick(history.medias, "pictures")) / median(pick(history.texts, "bubbles"))
+          ).toFixed(1),
+          "medians of the later openings",
+        ],
+        [
+          "PDF addresses fetched per opening",
+          `${history.firstMedia.pdfFetches} of ${chats.pdfAddresses}`,
+          `first opening; later openings: ${series(pick(history.medias, "pdfFetches"))} (goal: 0)`,
+        ],
+        [
+          "picture addresses fetched per opening",
+          `${history.firstMedia.pictureFetches}`,
+          `first opening; later openings: ${series(pick(history.medias, "pictureFetches"))}`,
+        ],
+      ];
+      const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
+      console.log(
+        `\nAttachments in Chromium, medians (encoding of ${encodingRuns} runs, previews of ${previewRuns}, histories of ${historyRuns} alternating openings after a first), ${sandbox.url}`,
+      );
+      console.log(
+        `  (history seeded in ${(seedingMs / 1000).toFixed(1)} s; policy violations in the bench page: ${failures.length})\n`,
+      );
+      for (const [label, value, detail] of rows) {
+        console.log(`  ${label.padEnd(widths[0]!)}  ${value.padStart(widths[1]!)}   ${detail}`);
+      }
+      console.log("");
+    });
   } finally {
-    await browser.close();
-    await request.dispose();
-    await sandbox.stop();
     rmSync(clientDir, { recursive: true, force: true });
   }
 }

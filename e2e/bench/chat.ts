@@ -3,28 +3,18 @@
 // same texts as plain elements in one render; live messages painted with those 2,000 present; and
 // the JavaScript heap once the history is in. Every time is taken inside the page (see
 // chat_page_watch.ts). It prints figures and checks none.
-import {
-  chromium,
-  request as apiRequest,
-  type APIRequestContext,
-  type Page,
-} from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromiumPath } from "../support/chromium.js";
-import { expectChatOf } from "../support/chat_steps.js";
-import {
-  expectHome,
-  registerAccount,
-  signInWithKey,
-  type RegisteredUser,
-} from "../support/flows.js";
-import { startSandbox, type Sandbox } from "../support/sandbox.js";
+import { expectChatOf, sendTextOverApi } from "../support/chat_steps.js";
+import { expectHome, signInToHome, type RegisteredUser } from "../support/flows.js";
+import type { Sandbox } from "../support/sandbox.js";
 import { postMessage, type PostedMessage } from "../support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "../support/trade_steps.js";
+import { accountWithOrder, orderHistory } from "../support/trade_steps.js";
+import { clientDist, requireBuiltClient, withBenchRig } from "./bench_rig.js";
 import type { ChatBenchConfig, ChatBenchWatch } from "./chat_page_watch.js";
 import { median, ms } from "./figures.js";
 
@@ -33,7 +23,6 @@ const runs = 9;
 const liveMessages = 50;
 // Requests in flight at once while the history is seeded.
 const seedingLanes = 8;
-const clientDist = fileURLToPath(new URL("../../client/dist", import.meta.url));
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 type WatchedWindow = Window & { __chatBenchWatch?: ChatBenchWatch };
@@ -75,13 +64,7 @@ async function seedHistory(
       const index = next++;
       const content = historyText(index);
       if (index % 3 === 0) {
-        const sent = await request.post(`${sandbox.url}/api/v1/chat/messages/text`, {
-          headers: { Authorization: `Bearer ${token}` },
-          data: { orderId, senderId: account.id, content },
-        });
-        if (sent.status() !== 201)
-          throw new Error(`sending: ${sent.status()} ${await sent.text()}`);
-        seeded.push(((await sent.json()) as { data: PostedMessage }).data);
+        seeded.push(await sendTextOverApi(request, sandbox.url, token, account, orderId, content));
       } else {
         const sender = senders[index % senders.length]!;
         seeded.push(await postMessage(request, sandbox, orderId, sender, content));
@@ -175,9 +158,7 @@ async function heapAfterCollection(page: Page): Promise<number> {
 async function openChatFromHistory(page: Page, orderId: string): Promise<HistoryRun> {
   await page.goto("/");
   await expectHome(page);
-  await orderHistory(page)
-    .getByRole("button", { name: /^Order 1,/ })
-    .click();
+  await orderHistory(page).getByRole("button", { name: /^1 / }).click();
   const figures = await historyFigures(page);
   await expectChatOf(page, orderId);
   return figures;
@@ -212,112 +193,100 @@ function percentile(values: number[], fraction: number): number {
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function bench(): Promise<void> {
-  if (!existsSync(join(clientDist, "index.html"))) {
-    throw new Error("No built client: run `npm run build -w client` first");
-  }
+  requireBuiltClient();
   const clientDir = await clientWithBaseline();
   const watcher = await bundle("chat_page_watch.ts", "iife");
   // The history is seeded faster than an account may write.
-  const sandbox = await startSandbox({
-    CLIENT_DIR: clientDir,
-    SANDBOX_ACTORS: "off",
-    CHAT_WRITE_LIMIT: "1000000",
-  });
-  const request = await apiRequest.newContext();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const sandboxEnv = { CLIENT_DIR: clientDir, SANDBOX_ACTORS: "off", CHAT_WRITE_LIMIT: "1000000" };
   try {
-    const account = await registerAccount(request, sandbox.url);
-    const token = await signInOverApi(request, sandbox.url, account);
-    const orderId = await placeOrder(request, sandbox.url, account, token);
-    const seedingStart = performance.now();
-    const seeded = await seedHistory(request, sandbox, account, token, orderId);
-    const seedingMs = performance.now() - seedingStart;
+    await withBenchRig(sandboxEnv, async ({ sandbox, request, browser }) => {
+      const { account, token, orderId } = await accountWithOrder(request, sandbox.url);
+      const seedingStart = performance.now();
+      const seeded = await seedHistory(request, sandbox, account, token, orderId);
+      const seedingMs = performance.now() - seedingStart;
 
-    const config: ChatBenchConfig = {
-      historyPath: `/api/v1/chat/messages/${orderId}`,
-      historyCount: historySize,
-      newest: newestTexts(seeded),
-    };
-    const context = await browser.newContext({
-      baseURL: sandbox.url,
-      serviceWorkers: "block",
-      viewport: { width: 412, height: 860 },
+      const config: ChatBenchConfig = {
+        historyPath: `/api/v1/chat/messages/${orderId}`,
+        historyCount: historySize,
+        newest: newestTexts(seeded),
+      };
+      const context = await browser.newContext({
+        baseURL: sandbox.url,
+        serviceWorkers: "block",
+        viewport: { width: 412, height: 860 },
+      });
+      await context.addInitScript({
+        content: `window.__chatBenchConfig = ${JSON.stringify(config)};\n${watcher}`,
+      });
+      const page = await context.newPage();
+      await signInToHome(page, account.secretKey);
+      const homeHeap = await heapAfterCollection(page);
+
+      const client: HistoryRun[] = [];
+      const baseline: HistoryRun[] = [];
+      // Alternating the two spreads any drift of the machine over both series alike.
+      for (let run = 0; run < runs; run += 1) {
+        client.push(await openChatFromHistory(page, orderId));
+        await page.goto(`/bench-baseline.html#${orderId}:${token}`);
+        baseline.push(await historyFigures(page));
+      }
+
+      // Last, as the live messages make the history longer.
+      await openChatFromHistory(page, orderId);
+      const live = await liveFigures(page, request, sandbox, orderId);
+
+      const series = (values: HistoryRun[], pick: (run: HistoryRun) => number) =>
+        values.map((run) => pick(run).toFixed(0)).join(", ");
+      const clientScrolled = median(client.map((run) => run.scrolled));
+      const clientDrawn = median(client.map((run) => run.drawn));
+      const baselineScrolled = median(baseline.map((run) => run.scrolled));
+      const rows: [string, string, string][] = [
+        [
+          "history: client, newest bubble laid out",
+          ms(clientDrawn),
+          `runs: ${series(client, (run) => run.drawn)}`,
+        ],
+        [
+          "history: client, scrolled to the newest",
+          ms(clientScrolled),
+          `runs: ${series(client, (run) => run.scrolled)}`,
+        ],
+        [
+          "history: React baseline, one render",
+          ms(baselineScrolled),
+          `runs: ${series(baseline, (run) => run.scrolled)}`,
+        ],
+        [
+          "ratio, scrolled",
+          (clientScrolled / baselineScrolled).toFixed(2),
+          "client / baseline (goal: within 2)",
+        ],
+        ["ratio, laid out", (clientDrawn / baselineScrolled).toFixed(2), "client / baseline"],
+        [
+          "live message painted, p95",
+          ms(percentile(live, 0.95)),
+          `median ${ms(median(live))}, max ${ms(Math.max(...live))}, ${live.length} messages (goal: 50 ms)`,
+        ],
+        [
+          "JS heap, chat with the history",
+          megabytes(median(client.map((run) => run.heapBytes))),
+          `home screen before: ${megabytes(homeHeap)}; baseline: ${megabytes(median(baseline.map((run) => run.heapBytes)))}`,
+        ],
+      ];
+      const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
+      console.log(
+        `\nThe chat with ${historySize} messages in Chromium, median of ${runs} alternating runs, ${sandbox.url}`,
+      );
+      console.log(
+        `  (seeded in ${(seedingMs / 1000).toFixed(1)} s; bubbles drawn: ${client.at(-1)!.bubbles}; the first-screen JavaScript is in the first-screen figures)\n`,
+      );
+      for (const [label, value, detail] of rows) {
+        console.log(`  ${label.padEnd(widths[0]!)}  ${value.padStart(widths[1]!)}   ${detail}`);
+      }
+      console.log("");
+      await context.close();
     });
-    await context.addInitScript({
-      content: `window.__chatBenchConfig = ${JSON.stringify(config)};\n${watcher}`,
-    });
-    const page = await context.newPage();
-    await signInWithKey(page, account.secretKey);
-    await expectHome(page);
-    const homeHeap = await heapAfterCollection(page);
-
-    const client: HistoryRun[] = [];
-    const baseline: HistoryRun[] = [];
-    // Alternating the two spreads any drift of the machine over both series alike.
-    for (let run = 0; run < runs; run += 1) {
-      client.push(await openChatFromHistory(page, orderId));
-      await page.goto(`/bench-baseline.html#${orderId}:${token}`);
-      baseline.push(await historyFigures(page));
-    }
-
-    // Last, as the live messages make the history longer.
-    await openChatFromHistory(page, orderId);
-    const live = await liveFigures(page, request, sandbox, orderId);
-
-    const series = (values: HistoryRun[], pick: (run: HistoryRun) => number) =>
-      values.map((run) => pick(run).toFixed(0)).join(", ");
-    const clientScrolled = median(client.map((run) => run.scrolled));
-    const clientDrawn = median(client.map((run) => run.drawn));
-    const baselineScrolled = median(baseline.map((run) => run.scrolled));
-    const rows: [string, string, string][] = [
-      [
-        "history: client, newest bubble laid out",
-        ms(clientDrawn),
-        `runs: ${series(client, (run) => run.drawn)}`,
-      ],
-      [
-        "history: client, scrolled to the newest",
-        ms(clientScrolled),
-        `runs: ${series(client, (run) => run.scrolled)}`,
-      ],
-      [
-        "history: React baseline, one render",
-        ms(baselineScrolled),
-        `runs: ${series(baseline, (run) => run.scrolled)}`,
-      ],
-      [
-        "ratio, scrolled",
-        (clientScrolled / baselineScrolled).toFixed(2),
-        "client / baseline (goal: within 2)",
-      ],
-      ["ratio, laid out", (clientDrawn / baselineScrolled).toFixed(2), "client / baseline"],
-      [
-        "live message painted, p95",
-        ms(percentile(live, 0.95)),
-        `median ${ms(median(live))}, max ${ms(Math.max(...live))}, ${live.length} messages (goal: 50 ms)`,
-      ],
-      [
-        "JS heap, chat with the history",
-        megabytes(median(client.map((run) => run.heapBytes))),
-        `home screen before: ${megabytes(homeHeap)}; baseline: ${megabytes(median(baseline.map((run) => run.heapBytes)))}`,
-      ],
-    ];
-    const widths = [0, 1].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
-    console.log(
-      `\nThe chat with ${historySize} messages in Chromium, median of ${runs} alternating runs, ${sandbox.url}`,
-    );
-    console.log(
-      `  (seeded in ${(seedingMs / 1000).toFixed(1)} s; bubbles drawn: ${client.at(-1)!.bubbles}; the first-screen JavaScript is in the first-screen figures)\n`,
-    );
-    for (const [label, value, detail] of rows) {
-      console.log(`  ${label.padEnd(widths[0]!)}  ${value.padStart(widths[1]!)}   ${detail}`);
-    }
-    console.log("");
-    await context.close();
   } finally {
-    await browser.close();
-    await request.dispose();
-    await sandbox.stop();
     rmSync(clientDir, { recursive: true, force: true });
   }
 }

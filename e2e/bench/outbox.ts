@@ -2,23 +2,13 @@
 // own: the socket is dropped 20 times by the sandbox while the user and the provider both write,
 // and the device goes offline twice while they do. Counts what was lost, stored or shown twice,
 // and out of order, on the server and on the screen. It prints figures and checks none.
-import {
-  chromium,
-  request as apiRequest,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-} from "@playwright/test";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chatHistory } from "../support/attachment_steps.js";
-import { chromiumPath } from "../support/chromium.js";
-import { expectChatOf, sendText } from "../support/chat_steps.js";
-import { expectHome, registerAccount, signInWithKey } from "../support/flows.js";
-import { startSandbox, type Sandbox } from "../support/sandbox.js";
+import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import { chatHistory, openChatFromHistory, sendText } from "../support/chat_steps.js";
+import { signInToHome } from "../support/flows.js";
+import type { Sandbox } from "../support/sandbox.js";
 import { disconnectAccount, postMessage } from "../support/sandbox_control.js";
-import { orderHistory, placeOrder, signInOverApi } from "../support/trade_steps.js";
+import { accountWithOrder } from "../support/trade_steps.js";
+import { requireBuiltClient, withBenchRig } from "./bench_rig.js";
 import { ms } from "./figures.js";
 
 const drops = 20;
@@ -26,7 +16,6 @@ const offlineSpells = 2;
 const ownPerSpell = 3;
 const providerPerSpell = 2;
 const offlineMs = 3000;
-const clientDist = fileURLToPath(new URL("../../client/dist", import.meta.url));
 
 interface Counts {
   lost: number;
@@ -126,25 +115,16 @@ async function run(
 }
 
 async function bench(): Promise<void> {
-  if (!existsSync(join(clientDist, "index.html"))) {
-    throw new Error("No built client: run `npm run build -w client` first");
-  }
-  const sandbox = await startSandbox({ SANDBOX_ACTORS: "off" });
-  const request = await apiRequest.newContext();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    const account = await registerAccount(request, sandbox.url);
-    const token = await signInOverApi(request, sandbox.url, account);
-    const orderId = await placeOrder(request, sandbox.url, account, token);
+  requireBuiltClient();
+  await withBenchRig({ SANDBOX_ACTORS: "off" }, async ({ sandbox, request, browser }) => {
+    const { account, token, orderId } = await accountWithOrder(request, sandbox.url);
     const context = await browser.newContext({
       baseURL: sandbox.url,
       viewport: { width: 412, height: 860 },
     });
     const page = await context.newPage();
-    await signInWithKey(page, account.secretKey);
-    await expectHome(page);
-    await orderHistory(page).getByRole("button").first().click();
-    await expectChatOf(page, orderId);
+    await signInToHome(page, account.secretKey);
+    await openChatFromHistory(page, /^1 /, orderId);
 
     const { own, provider, settled } = await run(
       page,
@@ -175,11 +155,7 @@ async function bench(): Promise<void> {
       `  own sends settled after each drop or spell: max ${ms(Math.max(...waits))}, ${settled.length - waits.length} not within the limit\n`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await request.dispose();
-    await sandbox.stop();
-  }
+  });
 }
 
 bench().catch((error: unknown) => {

@@ -167,3 +167,10 @@ export const pdfFile = (name: string, buffer: Buffer): PickedFile => ({
   mimeType: "application/pdf",
   buffer,
 });
+
+export const pngFile = (
+  name: string,
+  width: number,
+  height: number,
+  colour: Colour,
+): PickedFile => ({ name, mimeType: "image/png", buffer: pngPicture(width, height, colour) });

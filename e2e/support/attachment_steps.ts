@@ -139,22 +139,6 @@ export function pictureIn(bubble: Locator): Locator {
   return bubble.locator("img");
 }
 
-type StoredMessage = PostedMessage & { type: string; filename: string | null };
-
-// The order's chat as the sandbox keeps it, read with an access token of the order's finder.
-export async function chatHistory(
-  request: APIRequestContext,
-  sandboxUrl: string,
-  token: string,
-  orderId: string,
-): Promise<StoredMessage[]> {
-  const answer = await request.get(`${sandboxUrl}/api/v1/chat/messages/${orderId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { data: StoredMessage[] }).data;
-}
-
 export interface Upload {
   fileType: "image" | "document";
   orderId: string;

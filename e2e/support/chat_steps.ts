@@ -1,7 +1,9 @@
-// The order chat as a person finds its parts: the message log, the bubbles, the composer and the
-// details panel.
-import { expect, type Locator, type Page } from "@playwright/test";
-import { orderHistory, submitBuyOrder } from "./trade_steps.js";
+// The order chat as a person finds its parts (the message log, the bubbles, the composer and the
+// details panel) and opens it, and the chat as the sandbox stores it, read and written over the API.
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { signedInAccount, type RegisteredUser } from "./flows.js";
+import type { PostedMessage } from "./sandbox_control.js";
+import { orderHistory, signInOverApi, submitBuyOrder } from "./trade_steps.js";
 
 export type SenderType = "finder" | "bot" | "provider" | "helper";
 
@@ -55,16 +57,36 @@ export async function openNewOrderChat(page: Page): Promise<string> {
   return orderId;
 }
 
+// A new account signed in on the page, with the chat of its new order open.
+export async function signInAndOpenNewOrderChat(
+  page: Page,
+  request: APIRequestContext,
+  sandboxUrl: string,
+): Promise<{ account: RegisteredUser; orderId: string }> {
+  const account = await signedInAccount(page, request, sandboxUrl);
+  const orderId = await openNewOrderChat(page);
+  return { account, orderId };
+}
+
 export async function closeChat(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Close chat" }).click();
   await expect(messageLog(page)).toHaveCount(0);
 }
 
+// Opens the order's chat from its entry in the history on the home screen.
+export async function openChatFromHistory(
+  page: Page,
+  entry: RegExp,
+  orderId: string,
+): Promise<void> {
+  await orderHistory(page).getByRole("button", { name: entry }).click();
+  await expectChatOf(page, orderId);
+}
+
 // Leaves the open chat and opens the order's chat again from its entry in the history.
 export async function reopenChat(page: Page, entry: RegExp, orderId: string): Promise<void> {
   await closeChat(page);
-  await orderHistory(page).getByRole("button", { name: entry }).click();
-  await expectChatOf(page, orderId);
+  await openChatFromHistory(page, entry, orderId);
 }
 
 // Types the text into the composer and presses "Send"; the field empties once it is taken.
@@ -125,4 +147,49 @@ export async function expectOneBubble(
 // Every text shows in exactly one bubble: nothing lost, nothing twice.
 export async function expectEachOnce(page: Page, texts: string[]): Promise<void> {
   for (const text of texts) await expect(bubblesWith(page, text)).toHaveCount(1);
+}
+
+export type StoredMessage = PostedMessage & { type: string; filename: string | null };
+
+// The order's chat as the sandbox keeps it, read with an access token of the order's finder.
+export async function chatHistory(
+  request: APIRequestContext,
+  sandboxUrl: string,
+  token: string,
+  orderId: string,
+): Promise<StoredMessage[]> {
+  const answer = await request.get(`${sandboxUrl}/api/v1/chat/messages/${orderId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: StoredMessage[] }).data;
+}
+
+// The same, for an account that has no token at hand: it signs in over the API first.
+export async function storedChatOf(
+  request: APIRequestContext,
+  sandboxUrl: string,
+  account: RegisteredUser,
+  orderId: string,
+): Promise<StoredMessage[]> {
+  const token = await signInOverApi(request, sandboxUrl, account);
+  return chatHistory(request, sandboxUrl, token, orderId);
+}
+
+// Sends a text in the order's chat as its finder, straight over the API; returns it as stored.
+export async function sendTextOverApi(
+  request: APIRequestContext,
+  sandboxUrl: string,
+  token: string,
+  account: RegisteredUser,
+  orderId: string,
+  content: string,
+): Promise<PostedMessage> {
+  const path = "/api/v1/chat/messages/text";
+  const sent = await request.post(`${sandboxUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { orderId, senderId: account.id, content },
+  });
+  if (sent.status() !== 201) throw new Error(`POST ${path}: ${sent.status()} ${await sent.text()}`);
+  return ((await sent.json()) as { data: PostedMessage }).data;
 }

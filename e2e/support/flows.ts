@@ -38,13 +38,22 @@ export async function signedInAccount(
   sandboxUrl: string,
 ): Promise<RegisteredUser> {
   const account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   return account;
 }
 
 export function uniqueEmail(): string {
   return `finder-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+// The messages of the dialogs (alert, confirm, prompt) the page opens from now on, each dismissed.
+export function dismissedDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
 }
 
 // A successful answer of the sandbox to a POST on the path.
@@ -84,6 +93,26 @@ export async function signInWithKey(page: Page, secretKey: string): Promise<void
   await page.goto("/");
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
   await submitKey(page, secretKey);
+}
+
+// Signs in with the key and waits for the home screen.
+export async function signInToHome(page: Page, secretKey: string): Promise<void> {
+  await signInWithKey(page, secretKey);
+  await expectHome(page);
+}
+
+// From home, logs out through My Account and its question; ends on the sign-in entry.
+export async function signOut(page: Page): Promise<void> {
+  await page
+    .getByRole("tabpanel", { name: "TRADE" })
+    .getByRole("button", { name: "My Account" })
+    .click();
+  await page.getByRole("button", { name: "Log out" }).click();
+  await page
+    .getByRole("dialog", { name: "Log out?" })
+    .getByRole("button", { name: "Log out", exact: true })
+    .click();
+  await expectSignInEntry(page);
 }
 
 // Types the key into the private-key screen's field and submits it with Enter.

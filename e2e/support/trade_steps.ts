@@ -1,7 +1,7 @@
 // The order page's steps as a person walks them, and orders placed straight through the API for
 // journeys that only need one to exist.
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { accessTokenOf, type RegisteredUser } from "./flows.js";
+import { accessTokenOf, registerAccount, type RegisteredUser } from "./flows.js";
 import { setOrderStatus, type ControlledSandbox, type OrderStatus } from "./sandbox_control.js";
 
 export function tradeTab(page: Page): Locator {
@@ -135,4 +135,21 @@ export async function signInOverApi(
   });
   expect(signIn.ok(), await signIn.text()).toBe(true);
   return accessTokenOf(signIn);
+}
+
+/** A new account with one open order, placed over the API. */
+export interface AccountWithOrder {
+  account: RegisteredUser;
+  token: string;
+  orderId: string;
+}
+
+export async function accountWithOrder(
+  request: APIRequestContext,
+  sandboxUrl: string,
+): Promise<AccountWithOrder> {
+  const account = await registerAccount(request, sandboxUrl);
+  const token = await signInOverApi(request, sandboxUrl, account);
+  const orderId = await placeOrder(request, sandboxUrl, account, token);
+  return { account, token, orderId };
 }

@@ -24,6 +24,7 @@ import { loadOrderHistory } from "./order_requests";
 import { historyShift, panelOpacity, type PageController } from "./order_pager";
 import { CreateOrder } from "./repositories/create_order";
 import { VerticalPageController } from "./vertical_page_controller";
+import "../app/load_failure.css";
 import "./order.css";
 
 // The "TRADE" tab: the creation of a new order and the user's order history, one above the other
@@ -133,11 +134,11 @@ function TradeConfigMissing({
       <div
         className={
           withHistory
-            ? "order-view__missing order-view__missing--over-history"
-            : "order-view__missing"
+            ? "load-failure order-view__missing order-view__missing--over-history"
+            : "load-failure order-view__missing"
         }
       >
-        <p className="order-view__missing-text">The trading options could not be loaded.</p>
+        <p className="load-failure__text">The trading options could not be loaded.</p>
         {loading ? (
           <ProgressRing />
         ) : (

@@ -22,7 +22,7 @@ export function ProfileView() {
 
   return (
     <BackgroundImageView image="background_main" turned className="profile-view">
-      <main className="profile-view__column">
+      <main className="screen-column">
         <MainHeader title="My Account" />
         <div className="profile-view__body">
           <AnimatedButton

@@ -36,7 +36,7 @@ export function SettingsView({ controller }: { controller: SettingsController })
 
   return (
     <BackgroundImageView image="background_main" className="settings-view">
-      <main className="settings-view__column">
+      <main className="screen-column">
         <header className="main-header">
           <CustomIconButton icon="/assets/images/back.svg" label="Back" onPressed={back} />
           <h1 className="main-header__title">
