@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { remoteMessage, type MessageFields } from "../../test_support/chat_fixtures";
+import { memoryOutboxes } from "../../test_support/memory_outbox_store";
 import { countRenders } from "../../test_support/render_count";
 import { ChatManager } from "../provider/chat_manager";
 import { MessagesList } from "./messages_list";
@@ -10,7 +11,8 @@ const at = (minutes: number) => new Date(Date.UTC(2026, 11, 20, 13, minutes)).to
 let nextId = 0;
 
 function openChat(): ChatManager {
-  const chat = new ChatManager();
+  // The device's outbox would reach for the app's socket; the list only needs the bubbles.
+  const chat = new ChatManager(memoryOutboxes());
   chat.orderId = "ord-0001-2026-abcdefgh";
   return chat;
 }
