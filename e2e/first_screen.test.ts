@@ -2,7 +2,13 @@
 // starts from the splash straight to home, and the built client is sent compressed.
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures.js";
-import { expectHome, expectSignInEntry, registerAccount, signInWithKey } from "./support/flows.js";
+import {
+  expectHome,
+  expectSignInEntry,
+  registerAccount,
+  signInWithKey,
+  signOut,
+} from "./support/flows.js";
 import { firstSightings, watchFirstSight } from "./support/first_sight.js";
 
 const keyField = "Enter your private-key";
@@ -79,16 +85,7 @@ test("a stored account reloads from the splash to home, never the entry; signed 
   });
 
   await test.step("signed out, a reload shows the entry from the page itself", async () => {
-    await page
-      .getByRole("tabpanel", { name: "TRADE" })
-      .getByRole("button", { name: "My Account" })
-      .click();
-    await page.getByRole("button", { name: "Log out" }).click();
-    await page
-      .getByRole("dialog", { name: "Log out?" })
-      .getByRole("button", { name: "Log out", exact: true })
-      .click();
-    await expectSignInEntry(page);
+    await signOut(page);
     const { variant } = await reloadWatching(page, ["Private-key", "TRADE"]);
     await expectSignInEntry(page);
     expect(await variant()).toBe("entry");
