@@ -152,12 +152,10 @@ describe("ConnectionState", () => {
     socket.fire("disconnect", "transport close");
     socket.fire("connect");
     expect(connected.mock.calls).toEqual([[{ returned: false }], [{ returned: true }]]);
-    expect(state.isConnected).toBe(true);
 
     const next = new FakeSocket();
     state.follow(next);
     expect(socket.listenerCount).toBe(0);
-    expect(state.isConnected).toBe(false);
     next.fire("connect");
     expect(connected).toHaveBeenCalledTimes(3);
     stop();

@@ -60,11 +60,6 @@ export class ConnectionState extends ChangeNotifier {
     return this._backShown ? "connected" : "none";
   }
 
-  // Whether the socket is connected now.
-  get isConnected(): boolean {
-    return this._socket?.connected ?? false;
-  }
-
   // Called at each "connect" of the socket followed, the first one included; what was waiting
   // for the connection (messages not yet sent, say) can go.
   onSocketConnected(listener: (event: ConnectionEvent) => void): () => void {
