@@ -37,6 +37,11 @@ async function reloadWatching(page: Page, labels: string[]) {
 test("a fresh device sees the entry before the app's script runs, and a tap made then opens the key screen", async ({
   page,
 }) => {
+  // The page's inline styles and tap keeper run under the policy, allowed by their hashes.
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) refused.push(message.text());
+  });
   // The app's start-up code is held back until the tap has been made.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -52,6 +57,8 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   await expectSignInEntry(page);
   expect(await variant()).toBe("entry");
   await expect(page.getByRole("button", { name: "Login with e-mail", exact: true })).toBeVisible();
+  // Drawn by the page's own styles: its background and the buttons' fill.
+  await expect(page.locator(".main-view")).toHaveCSS("background-image", /background\.svg/);
   await expect.poll(() => asked).toBe(true);
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
   // Nothing can act before the app is there.
@@ -61,6 +68,7 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   // One tap, one screen: back returns to the entry.
   await page.goBack();
   await expectSignInEntry(page);
+  expect(refused).toEqual([]);
 });
 
 test("a stored account reloads from the splash to home, never the entry; signed out, the entry is back", async ({

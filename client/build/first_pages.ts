@@ -1,9 +1,9 @@
 // Writes the two variants of the app's page. index.html carries the sign-in entry itself, rendered
-// at build time from the same components as the app's root (src/login/signed_out_page.tsx), so a
-// fresh device sees it as soon as the page and its stylesheet are in, and the app then takes it
-// over. splash.html carries the splash instead: the service worker answers a stored account's
-// navigations with it (src/platform/start_page_worker.ts). Beside them go the two small scripts
-// that run outside the app's bundle: the early-tap keeper the page loads first, and the worker's.
+// at build time from the same components as the app's root (src/login/signed_out_page.tsx), with
+// its styles and the early-tap keeper written in, so a fresh device sees it as soon as the page is
+// in, and the app then takes it over. splash.html carries the splash instead: the service worker
+// answers a stored account's navigations with it (src/platform/start_page_worker.ts). Beside them
+// go the hashes of the page's inline elements for the host's policy, and the worker's own script.
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -12,17 +12,23 @@ import { chunkOf, staticImports, type Bundle, type Chunk } from "./start_up_prel
 
 // The root element as index.html (the source) writes it, with the splash in it.
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
-// The app's styles as start_up_preloads.ts asks for them ahead, without waiting for them.
+// The app's styles as start_up_preloads.ts asks for them ahead, without waiting for them, and as
+// Vite links those of the entry's own chunk.
 const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
+const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const earlyTapsSource = "src/platform/early_taps_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
 // The worker imports its script by this name (see the workbox options in vite.config.ts).
 export const startPageWorkerFile = "start-page-worker.js";
+// The hashes of the page's inline script and styles, by policy directive, for the host to allow
+// them in its content security policy (the sandbox reads it: server/src/security/inline_sources.ts).
+export const inlineSourcesFile = "inline-sources.json";
 
 export function firstPages(): Plugin {
   let config: ResolvedConfig;
   let splashPage: string | null = null;
+  let inlineSources: Record<"script-src" | "style-src", string[]> | null = null;
   return {
     name: "torvane-first-pages",
     apply: "build",
@@ -33,12 +39,8 @@ export function firstPages(): Plugin {
       order: "post",
       async handler(html, { bundle }) {
         if (!rootElement.test(html)) throw new Error("index.html has no splash root to replace");
-        const earlyTaps = await standaloneScript(resolve(config.root, earlyTapsSource));
-        const earlyTapsFile = `assets/early-taps-${contentHash(earlyTaps)}.js`;
-        earlyTapsScript = { fileName: earlyTapsFile, source: earlyTaps };
+        if (!bundle) throw new Error("index.html is transformed without its bundle");
         const base = config.base;
-        // Blocks the first drawing, not the parser: the page is never shown without it listening.
-        const tapKeeper = `<script src="${base}${earlyTapsFile}" async blocking="render"></script>`;
         const head = (extra: string) => html.replace("</title>", `</title>\n    ${extra}`);
         // Only a stored account is answered with the splash: its home's code is asked for at once.
         // Its home is drawn over the background that suits the system's scheme (the theme starts
@@ -54,24 +56,37 @@ export function firstPages(): Plugin {
           [...signedInPreloads(bundle, config.root, base, html), ...homeBackgrounds].join("\n    "),
         );
         const entry = await renderSignedOutPage(config);
-        // The entry's background comes from the stylesheet, found late; the logo is in the markup.
+        // The entry's background comes from the styles; the logo is in the markup.
         const pictures = ["background.svg", "logo.svg"]
           .map(
             (name) =>
               `<link rel="preload" as="image" href="${base}assets/images/${name}" fetchpriority="high" />`,
           )
           .join("\n    ");
-        // The entry is drawn by the app's styles: here they must be in before the first drawing,
-        // and so they are asked for first, with the tap keeper, ahead of the files that can wait
-        // (the browser sends only a few requests to one host at a time). The splash's own styles
-        // are left out: the entry does without them.
-        const firstDrawing = [...html.matchAll(styleAhead)].map(
-          ([, href]) => `<link rel="stylesheet" crossorigin href="${href}">`,
+        // The page is drawn from what it holds, with nothing to fetch first: the styles of the
+        // start's chunks are written into it, and so is the tap keeper, which must listen before
+        // the entry is first shown. The splash's own styles are left out: the entry does without.
+        const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
+          ([, href]) => href!,
         );
+        const styles = stylesheets.map((href) => assetText(bundle, href.slice(base.length)));
+        const tapKeeper = await standaloneScript(resolve(config.root, earlyTapsSource));
+        const inline = [
+          `<style>${styles.join("\n")}</style>`,
+          // The chunk loader adds a chunk's stylesheet unless the page links it: these say that
+          // their rules are in the page already, and a disabled stylesheet is never fetched.
+          ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
+          `<script>${tapKeeper}</script>`,
+        ];
+        inlineSources = {
+          "script-src": [sourceHash(tapKeeper)],
+          "style-src": styles.length > 0 ? [sourceHash(styles.join("\n"))] : [],
+        };
         return html
           .replace(styleAhead, "")
+          .replace(styleLinked, "")
           .replace(splashStyles, "")
-          .replace("</title>", `</title>\n    ${[...firstDrawing, tapKeeper].join("\n    ")}`)
+          .replace("</title>", `</title>\n    ${inline.join("\n    ")}`)
           .replace("</head>", `  ${pictures}\n  </head>`)
           .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`);
       },
@@ -80,11 +95,15 @@ export function firstPages(): Plugin {
     generateBundle: {
       order: "post",
       async handler() {
-        if (splashPage === null || earlyTapsScript === null) {
+        if (splashPage === null || inlineSources === null) {
           throw new Error("index.html was not transformed");
         }
         this.emitFile({ type: "asset", fileName: "splash.html", source: splashPage });
-        this.emitFile({ type: "asset", ...earlyTapsScript });
+        this.emitFile({
+          type: "asset",
+          fileName: inlineSourcesFile,
+          source: `${JSON.stringify(inlineSources, null, 2)}\n`,
+        });
         this.emitFile({
           type: "asset",
           fileName: startPageWorkerFile,
@@ -95,17 +114,23 @@ export function firstPages(): Plugin {
   };
 }
 
+// The text of a file the bundle holds.
+function assetText(bundle: Bundle, fileName: string): string {
+  const file = bundle[fileName];
+  if (file?.type !== "asset") throw new Error(`"${fileName}" is not in the bundle`);
+  return typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
+}
+
+// How a content security policy names an inline element it allows.
+function sourceHash(text: string): string {
+  return `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+}
+
 // The modules a stored account's start loads beyond the entry's (see loadSignedInCode in main.tsx).
 const signedInModules = ["src/app/signed_in_chunk.ts", "src/config_readers.ts"];
 const socketClient = "/node_modules/socket.io-client/";
 
-function signedInPreloads(
-  bundle: Bundle | undefined,
-  root: string,
-  base: string,
-  html: string,
-): string[] {
-  if (!bundle) throw new Error("index.html is transformed without its bundle");
+function signedInPreloads(bundle: Bundle, root: string, base: string, html: string): string[] {
   const socket = Object.values(bundle).find(
     (file): file is Chunk =>
       file.type === "chunk" && (file.facadeModuleId ?? "").includes(socketClient),
@@ -125,12 +150,6 @@ function signedInPreloads(
     }
   }
   return links;
-}
-
-let earlyTapsScript: { fileName: string; source: string } | null = null;
-
-function contentHash(text: string): string {
-  return createHash("sha256").update(text).digest("base64url").slice(0, 8);
 }
 
 // A TypeScript file without imports, as a minified classic script.

@@ -1,9 +1,9 @@
 // Lets the browser fetch what start-up needs while the entry script is still arriving: the app
-// shell's chunks and their styles, which every start-up loads, and the one font the sign-in
-// entry's buttons are drawn in, which the browser would otherwise ask for only once the screen is
-// laid out. Nothing else is asked for ahead: on a fresh device every other request would only
-// queue before these. The file names carry content hashes, so the links are written from the
-// bundle at build time.
+// shell's chunks and their styles, which every start-up loads. Nothing else is asked for ahead: on
+// a fresh device every other request would only queue before these. Not the fonts either: the
+// browser holds the first drawing of a page back until the fonts it preloads are in, and the text
+// is better drawn at once in the fallback face than late in its own. The file names carry content
+// hashes, so the links are written from the bundle at build time.
 import { resolve } from "node:path";
 import {
   normalizePath,
@@ -15,10 +15,9 @@ import {
 export type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 export type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
-// Modules of the client, relative to its root.
-const preloadedModules = ["src/app/app.tsx"];
-// The face of the sign-in entry's buttons (bold Brandon_Grotesque, see src/app/fonts.css).
-const entryFont = "josefin-sans-latin-700-normal.woff2";
+// Modules of the client, relative to its root: the start-up sequence, which the entry script
+// imports once the page is drawn, and the app shell it shows.
+const preloadedModules = ["src/main.tsx", "src/app/app.tsx"];
 
 export function startUpPreloads(): Plugin {
   let root = "";
@@ -55,18 +54,6 @@ export function startUpPreloads(): Plugin {
         for (const css of chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])) {
           link({ rel: "preload", as: "style", crossorigin: true, href: base + css });
         }
-        const font = Object.values(bundle).find(
-          (file) => file.type === "asset" && file.names.includes(entryFont),
-        );
-        if (!font) throw new Error(`The font "${entryFont}" is not in the bundle`);
-        // Fonts are always fetched in CORS mode: a preload without crossorigin would go unused.
-        link({
-          rel: "preload",
-          as: "font",
-          type: "font/woff2",
-          crossorigin: true,
-          href: base + font.fileName,
-        });
         return tags;
       },
     },

@@ -51,21 +51,21 @@ export async function main(): Promise<void> {
   // The mark says at once whether the store holds an account; only without one is IndexedDB
   // asked, since a store written before the mark existed has none.
   const marked = markedAccount();
-  const storeFound = marked !== null ? Promise.resolve(true) : UserStore.exists();
-  // A device with a store most likely holds an account: its home screen's code starts loading
-  // now, and so does its sealing key, beside the store.
-  if (marked !== null) openSealingKey();
-  void storeFound.then((found) => found && loadSignedInCode());
-  // Opening the store (the slowest step on a fresh device) and reading the environment file
-  // start at once too; each is waited for at its own step, and a failure surfaces there.
-  const openingStore = UserStore.create();
-  const readingEnv = loadEnvFile();
-  for (const pending of [openingStore, readingEnv]) pending.catch(() => undefined);
-  const appModule = import("./app/app");
   // The page comes with the sign-in entry already drawn unless the service worker answered with
   // the splash for a stored account. A device that may be signed out keeps that entry on show
   // and the app takes it over; every other start shows the splash first.
   const entryKept = container.dataset.page === "entry" && marked === null;
+  // A marked device holds an account: its sealing key opens now, beside the store.
+  if (marked !== null) openSealingKey();
+  // Opening the store (the slowest step on a fresh device) starts at once, unless the page's own
+  // entry is kept: its takeover needs no store, so the store is opened right after it.
+  const store = storeOpening(marked);
+  if (!entryKept) store.start();
+  // The environment file is read at once; it is waited for at its own step, and a failure
+  // surfaces there.
+  const readingEnv = loadEnvFile();
+  readingEnv.catch(() => undefined);
+  const appModule = import("./app/app");
   let root = entryKept ? null : createRoot(container);
   root?.render(<SplashScreen />);
   try {
@@ -80,7 +80,7 @@ export async function main(): Promise<void> {
       const app = await appModule;
       if (app.opensSignInEntry(window.location.pathname, settingsController)) {
         setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
-        takeOverSignInEntry(container, app.MyApp, settingsController, openingStore, storeFound);
+        takeOverSignInEntry(container, app.MyApp, settingsController, store.start);
         await registerServiceWorker();
         return;
       }
@@ -88,6 +88,7 @@ export async function main(): Promise<void> {
       root.render(<SplashScreen />);
     }
     const shown = root ?? createRoot(container);
+    const { openingStore, storeFound } = store.start();
     // A device that has never stored an account can hold none: its sign-in entry does not wait
     // for the store to be created, and what it stores waits for that instead.
     const fresh = !(await storeFound);
@@ -114,6 +115,29 @@ export async function main(): Promise<void> {
   await registerServiceWorker();
 }
 
+interface StoreOpening {
+  openingStore: Promise<UserStore>;
+  storeFound: Promise<boolean>;
+}
+
+// The store's opening and the answer whether it holds anything, both started by the first call of
+// `start`; a store found loads the signed-in code meanwhile. Each is waited for at its own step,
+// where a failure surfaces.
+function storeOpening(marked: string | null): { start: () => StoreOpening } {
+  let opening: StoreOpening | null = null;
+  return {
+    start() {
+      if (opening) return opening;
+      const storeFound = marked !== null ? Promise.resolve(true) : UserStore.exists();
+      void storeFound.then((found) => found && loadSignedInCode());
+      const openingStore = UserStore.create();
+      for (const pending of [openingStore, storeFound]) pending.catch(() => undefined);
+      opening = { openingStore, storeFound };
+      return opening;
+    },
+  };
+}
+
 function setPendingUserBox(openingStore: Promise<UserStore>): void {
   setUserBox(new PendingUserBox(openingStore.then((opened) => (_userStore = opened).userBox)));
   openingStore.catch((error: unknown) => console.log("The local store cannot be opened: ", error));
@@ -137,16 +161,16 @@ function takeOverSignInEntry(
   container: HTMLElement,
   MyApp: typeof AppRoot,
   settingsController: SettingsController,
-  openingStore: Promise<UserStore>,
-  storeFound: Promise<boolean>,
+  openStore: () => StoreOpening,
 ): void {
-  setPendingUserBox(openingStore);
   setUser(null);
-  void watchUsers();
   const root = hydrateRoot(
     container,
     <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
   );
+  const { openingStore, storeFound } = openStore();
+  setPendingUserBox(openingStore);
+  void watchUsers();
   // A store written before the mark existed is found the slow way, after the entry is up; its
   // account then starts as a stored account would, from the splash.
   void storeFound.then(async (found) => {

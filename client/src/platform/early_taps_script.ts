@@ -1,4 +1,4 @@
-// A script of its own, run before the page is first drawn: it keeps the taps on the page's own copy
+// Written into the page, and run before it is first drawn: it keeps the taps on the page's own copy
 // of the sign-in entry while the app's script is still on its way, and the app replays the first
 // of them once it has taken the page over (see early_taps.ts), so no tap is lost.
 (() => {

@@ -1,18 +1,23 @@
 // The headers a careful static host sends, on every answer of the sandbox: the built client runs under this
-// policy (its one script is a file, its styles are files, React sets element styles through the DOM), and
+// policy (its scripts and styles are files, but for the page's own inline ones, allowed by their hashes; React
+// sets element styles through the DOM), and
 // nothing the sandbox serves may be framed, sniffed into another type or leak its address as a referrer.
 import { HOST_PATTERN } from "../hosts.js";
+import { NO_INLINE_SOURCES, type InlineSources } from "./inline_sources.js";
 
 /**
  * `host` is the request's Host header, already checked against the names the sandbox answers: the socket is
  * on the same host, and naming its ws:/wss: origin spares relying on browsers that count them under 'self'.
  */
-export function contentSecurityPolicy(host: string | undefined): string {
+export function contentSecurityPolicy(
+  host: string | undefined,
+  inline: InlineSources = NO_INLINE_SOURCES,
+): string {
   const socket = host !== undefined && HOST_PATTERN.test(host) ? ` ws://${host} wss://${host}` : "";
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline["script-src"]].join(" "),
+    ["style-src 'self'", ...inline["style-src"]].join(" "),
     // Pictures of news and help pages may come from any https address; cached files are shown as blobs.
     "img-src 'self' data: blob: https:",
     "font-src 'self'",
@@ -57,9 +62,12 @@ const PERMISSIONS_POLICY = [
   "clipboard-write=(self)",
 ].join(", ");
 
-export function securityHeaders(host: string | undefined): Record<string, string> {
+export function securityHeaders(
+  host: string | undefined,
+  inline: InlineSources = NO_INLINE_SOURCES,
+): Record<string, string> {
   return {
-    "content-security-policy": contentSecurityPolicy(host),
+    "content-security-policy": contentSecurityPolicy(host, inline),
     "x-content-type-options": "nosniff",
     // For browsers that predate frame-ancestors.
     "x-frame-options": "DENY",
