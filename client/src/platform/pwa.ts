@@ -1,7 +1,10 @@
 // Installs the service worker that keeps the app shell available offline.
 import { envFileAddress } from "./env_file";
 
+// Once the first screen is up and the page has nothing else to do: the registration's code, and
+// the worker's install, which fetches the whole app shell, must not hold back the first taps.
 export async function registerServiceWorker(): Promise<void> {
+  await pageIdle();
   try {
     const { registerSW } = await import("virtual:pwa-register");
     registerSW({
@@ -26,4 +29,14 @@ async function keepEnvFileForOffline(): Promise<void> {
     );
   }
   await fetch(envFileAddress(), { cache: "no-store" });
+}
+
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 100);
+    }
+  });
 }
