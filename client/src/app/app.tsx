@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
-import { orderConfig, user } from "./app_state";
-import { CreateOrder } from "../order/repositories/create_order";
+import { user } from "./app_state";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsProvider } from "../settings/settings_context";
 import { firstScreens, routeScreen, routerMapper } from "../utils/routers";
@@ -20,24 +19,14 @@ import { AppModelsProvider } from "./use_app_model";
 import "./fonts.css";
 import "./styles.css";
 
-// The shared models above every screen. Each one is made when a screen first asks for it.
+// The shared models above every screen. Each one is made when a screen first asks for it; the
+// signed-in screens bring the entries of their own (the order draft's: order_draft_model.ts).
 const appModelFactories: readonly ModelFactory<ChangeNotifier>[] = [
-  {
-    type: CreateOrder,
-    create: () => new CreateOrder(requireOrderConfig(), () => user?.remoteId ?? null),
-  },
   { type: CreateIncomeEntity, create: () => new CreateIncomeEntity() },
 ];
 
 // Models whose classes come with a chunk of their own, loaded when first needed.
 const deferredAppModels = [chatManagerModel];
-
-// The order page only asks for the draft once the trade configuration is loaded.
-function requireOrderConfig() {
-  if (orderConfig === null)
-    throw new Error("The order draft is made before the trade configuration is loaded");
-  return orderConfig;
-}
 
 // The root: theme, title, the shared models and the navigation stack. Its first screen is the
 // one the address names, else home for a stored account and the sign-in entry without one.

@@ -41,7 +41,13 @@ export class AppModels {
     return this.lookup(factory.type);
   }
 
-  lookup<T extends ChangeNotifier>(type: ModelClass<T>): T {
+  // By its class, or by its entry, which then becomes known if it was not: a model whose entry
+  // comes with the screens that use it.
+  lookup<T extends ChangeNotifier>(key: ModelClass<T> | ModelFactory<T>): T {
+    const type = "type" in key ? key.type : key;
+    if ("type" in key && !this._factories.has(type)) {
+      this._factories.set(type, () => key.create());
+    }
     let model = this._models.get(type);
     if (!model) {
       const create = this._factories.get(type);

@@ -12,7 +12,7 @@ const signOut = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("../profile/sign_out", () => ({ signOut }));
 vi.mock("./app_state", () => ({}));
 
-it("signs out and says why when the session ends, and stops listening once gone", () => {
+it("signs out and says why when the session ends, and stops listening once gone", async () => {
   const navigator: Navigator = new NavigationStack(browserHistory(), <p>Home</p>);
   const models = new AppModels([]);
   const entry = <p>Sign in</p>;
@@ -24,12 +24,13 @@ it("signs out and says why when the session ends, and stops listening once gone"
   expect(screen.getByRole("status")).toBeEmptyDOMElement();
 
   act(() => sessionEnded.send());
-  expect(signOut.mock.calls).toEqual([[navigator, models, entry]]);
+  await vi.waitFor(() => expect(signOut.mock.calls).toEqual([[navigator, models, entry]]));
   expect(screen.getByRole("status")).toHaveTextContent(
     "Your session has ended. Please sign in again.",
   );
 
   unmount();
   sessionEnded.send();
+  await new Promise((resolve) => setTimeout(resolve, 10));
   expect(signOut).toHaveBeenCalledTimes(1);
 });

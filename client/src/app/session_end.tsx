@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { sessionEnded, sessionEndNotice } from "../login/session_renewal";
-import { signOut } from "../profile/sign_out";
 import type { AppModels } from "./app_models";
 import { useFirstScreens } from "./first_screens";
 import type { Navigator } from "./navigator_view";
@@ -8,7 +7,8 @@ import { useSnackBar } from "./snack_bar";
 import "./session_end.css";
 
 // Signs the account out when the server no longer takes its token and the token cannot be
-// renewed, and says why. The notice lives in the root, above the screens, so that it stays on
+// renewed, and says why. Sign-out's code (the clearing of the account's files and outbox) comes
+// when it is needed, not with the sign-in entry, which holds this too. The notice lives in the root, above the screens, so that it stays on
 // show over the sign-in entry that replaces them.
 export function SessionEnd({ navigator, models }: { navigator: Navigator; models: AppModels }) {
   const [notice, showNotice] = useSnackBar();
@@ -18,7 +18,9 @@ export function SessionEnd({ navigator, models }: { navigator: Navigator; models
     () =>
       sessionEnded.listen(() => {
         showNotice(sessionEndNotice);
-        void signOut(navigator, models, firstScreens.signIn());
+        import("../profile/sign_out")
+          .then(({ signOut }) => signOut(navigator, models, firstScreens.signIn()))
+          .catch((error: unknown) => console.log("Signing out failed: ", error));
       }),
     [navigator, models, showNotice, firstScreens],
   );

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../utils/use_notifier";
-import type { AppModels, ModelClass } from "./app_models";
+import type { AppModels, ModelClass, ModelFactory } from "./app_models";
 
 const AppModelsContext = createContext<AppModels | null>(null);
 
@@ -23,6 +23,6 @@ export function useAppModels(): AppModels {
 }
 
 // Looks up an app-wide model (making it on first use) and redraws the caller when it notifies.
-export function useAppModel<T extends ChangeNotifier>(type: ModelClass<T>): T {
-  return useNotifier(useAppModels().lookup(type));
+export function useAppModel<T extends ChangeNotifier>(key: ModelClass<T> | ModelFactory<T>): T {
+  return useNotifier(useAppModels().lookup(key));
 }

@@ -22,7 +22,7 @@ import { OrderOneTraderContent } from "./order_1_view";
 import { OrderTwoTraderContent } from "./order_2_view";
 import { loadOrderHistory } from "./order_requests";
 import { historyShift, panelOpacity, type PageController } from "./order_pager";
-import { CreateOrder } from "./repositories/create_order";
+import { orderDraftModel } from "./repositories/order_draft_model";
 import { VerticalPageController } from "./vertical_page_controller";
 import "../app/load_failure.css";
 import "./order.css";
@@ -352,7 +352,7 @@ function CreateOrderSteps({
   onHistoryChanged,
   showSecondStep,
 }: StepActions & { opacity: number }) {
-  const draft = useAppModel(CreateOrder);
+  const draft = useAppModel(orderDraftModel);
   return (
     <div className="create-order__steps" style={{ opacity }}>
       <CrossFadeSlot visible={!showSecondStep} durationMs={300}>

@@ -1,7 +1,6 @@
 // The plain layer of every REST call: the address under the app-wide apiUrl, no redirects followed,
 // the decoded body and the status-and-data result. utils/request.ts adds the Bearer credential and
 // its renewal on top; the sign-in requests, which carry no credential, use this layer directly.
-import { parse as parseLossless } from "lossless-json";
 import { apiUrl } from "../app/app_state";
 import { isJsonObject } from "./json_fields";
 
@@ -55,8 +54,12 @@ export async function send(path: string, init: RequestInit): Promise<Response> {
   return response;
 }
 
+// The lossless reader comes with the screens that ask for it (the order history's), not with the
+// sign-in entry, whose answers are read as plain JSON.
 export async function decodeBody(response: Response, lossless: boolean): Promise<unknown> {
-  return lossless ? parseLossless(await response.text()) : await response.json();
+  if (!lossless) return await response.json();
+  const [{ parse }, text] = await Promise.all([import("lossless-json"), response.text()]);
+  return parse(text);
 }
 
 // Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's

@@ -1,6 +1,7 @@
 import { useAppModel } from "../../app/use_app_model";
 import type { LinearGradient } from "../../income/components/gradient_borders_painter";
-import { CreateOrder, OrderPage, OrderType } from "../repositories/create_order";
+import { OrderPage, OrderType } from "../repositories/create_order";
+import { orderDraftModel } from "../repositories/order_draft_model";
 import { IconDirectionType, SelectableButtonOutlinedView } from "./selectable_button_view";
 import "./order_components.css";
 
@@ -35,7 +36,7 @@ const sides: readonly Side[] = [
 // The buy/sell switch. On the first step a tap sets the type and starts the draft over, even
 // for the type already set; on the second it only shows the order's type.
 export function SelectOrderType({ page }: { page: OrderPage }) {
-  const order = useAppModel(CreateOrder);
+  const order = useAppModel(orderDraftModel);
   return (
     <div className="select-order-type">
       {sides.map((side) => (
