@@ -1,6 +1,6 @@
 // Writes the two variants of the app's page. index.html carries the sign-in entry itself, rendered
 // at build time from the same components as the app's root (src/login/signed_out_page.tsx), with
-// its styles and the early-tap keeper written in, so a fresh device sees it as soon as the page is
+// its styles and its own small script written in, so a fresh device sees it as soon as the page is
 // in, and the app then takes it over. splash.html carries the splash instead: the service worker
 // answers a stored account's navigations with it (src/platform/start_page_worker.ts). Beside them
 // go the hashes of the page's inline elements for the host's policy, and the worker's own script.
@@ -17,7 +17,7 @@ const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
 const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
 const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
-const earlyTapsSource = "src/platform/early_taps_script.ts";
+const pageStartSource = "src/platform/page_start_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
 // The worker imports its script by this name (see the workbox options in vite.config.ts).
 export const startPageWorkerFile = "start-page-worker.js";
@@ -64,31 +64,34 @@ export function firstPages(): Plugin {
           )
           .join("\n    ");
         // The page is drawn from what it holds, with nothing to fetch first: the styles of the
-        // start's chunks are written into it, and so is the tap keeper, which must listen before
-        // the entry is first shown. The splash's own styles are left out: the entry does without.
+        // start's chunks are written into it, and so is the page's own script, whose tap keeper
+        // must listen before the entry is first shown. The splash's own styles are left out: the
+        // entry does without.
         const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
           ([, href]) => href!,
         );
         const styles = stylesheets.map((href) => assetText(bundle, href.slice(base.length)));
-        const tapKeeper = await standaloneScript(resolve(config.root, earlyTapsSource));
+        const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
         const inline = [
           `<style>${styles.join("\n")}</style>`,
           // The chunk loader adds a chunk's stylesheet unless the page links it: these say that
           // their rules are in the page already, and a disabled stylesheet is never fetched.
           ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
-          `<script>${tapKeeper}</script>`,
         ];
         inlineSources = {
-          "script-src": [sourceHash(tapKeeper)],
+          "script-src": [sourceHash(pageStart)],
           "style-src": styles.length > 0 ? [sourceHash(styles.join("\n"))] : [],
         };
-        return html
-          .replace(styleAhead, "")
-          .replace(styleLinked, "")
-          .replace(splashStyles, "")
-          .replace("</title>", `</title>\n    ${inline.join("\n    ")}`)
-          .replace("</head>", `  ${pictures}\n  </head>`)
-          .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`);
+        return (
+          html
+            .replace(styleAhead, "")
+            .replace(styleLinked, "")
+            .replace(splashStyles, "")
+            .replace("</title>", `</title>\n    ${inline.join("\n    ")}`)
+            // After the environment file's preload, whose address the script reads.
+            .replace("</head>", `  ${pictures}\n    <script>${pageStart}</script>\n  </head>`)
+            .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
+        );
       },
     },
     // After Vite's own, which transforms index.html.

@@ -34,12 +34,22 @@ export function envFileAddress(): string {
   return `${import.meta.env.BASE_URL}.env`;
 }
 
+// The page's own script may have asked for the file already (page_start_script.ts): its answer is
+// taken once, since a body is read once, and asked for again should it have failed.
+function takeEarlyAnswer(): Promise<Response> | null {
+  const page = window as { __torvaneEnvFile?: Promise<Response> | null };
+  const early = page.__torvaneEnvFile ?? null;
+  page.__torvaneEnvFile = null;
+  return early;
+}
+
 // The file ships with the client, so its absence is a packaging fault: start-up stops with this error.
 export async function loadEnvFile(): Promise<EnvFile> {
   const address = envFileAddress();
   let text = "";
   try {
-    const response = await fetch(address);
+    const early = takeEarlyAnswer();
+    const response = await (early ? early.catch(() => fetch(address)) : fetch(address));
     // A host that answers unknown paths with the app's page has no ".env" either.
     const isPage = (response.headers.get("Content-Type") ?? "").includes("text/html");
     if (response.ok && !isPage) text = await response.text();

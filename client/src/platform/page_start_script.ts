@@ -1,0 +1,32 @@
+// Written into the page and run as it is read, before the page is first drawn: what the page does
+// for the app while the app's code is still on its way. Each part is taken up by the app's own
+// module named beside it.
+(() => {
+  // Taps on the page's own copy of the sign-in entry, kept until the app has taken the page over;
+  // it then replays the first of them, so no tap is lost (early_taps.ts).
+  const taps: Element[] = [];
+  const onClick = (event: Event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest('#root[data-page="entry"] button');
+    if (button) taps.push(button);
+  };
+  document.addEventListener("click", onClick, true);
+  const early: { taps: Element[]; stop: () => void } = {
+    taps,
+    stop: () => document.removeEventListener("click", onClick, true),
+  };
+  // The first drawing: the app's code waits for it rather than hold it back (first_paint.ts). An
+  // animation frame's callbacks run just before that frame is drawn; a task queued from one runs
+  // after it.
+  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // The environment file, asked for at once, at the address the page preloads it from; start-up
+  // takes the answer (env_file.ts), or asks itself should this fail.
+  const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+  const envFile = preload ? fetch(preload.href) : null;
+  envFile?.catch(() => undefined);
+  Object.assign(window, {
+    __torvaneEarlyTaps: early,
+    __torvaneFirstDrawing: drawn,
+    __torvaneEnvFile: envFile,
+  });
+})();
