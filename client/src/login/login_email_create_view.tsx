@@ -1,5 +1,5 @@
 import { EmailFormView } from "./email_form_view";
-import { signUpWithEmail } from "./sign_in";
+import { signUpWithEmail } from "./sign_in_flows";
 
 // Sign-up checks its own fields, so PROCEED always starts it.
 export function LoginEmailCreateView() {

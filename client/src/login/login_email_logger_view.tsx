@@ -1,5 +1,5 @@
 import { EmailFormView } from "./email_form_view";
-import { signInWithEmail } from "./sign_in";
+import { signInWithEmail } from "./sign_in_flows";
 
 // Sign-in starts only with both fields filled; the texts are then sent exactly as typed.
 export function LoginEmailLoggerView() {

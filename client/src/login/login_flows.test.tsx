@@ -76,6 +76,8 @@ function submitKey(key: string): void {
 // loaded once up front, so that no test waits for it to be compiled.
 beforeAll(async () => {
   await loadSignedInScreens();
+  // The flows' code comes on a screen's first use; in already, a flow runs within one settle.
+  await import("./sign_in");
 });
 
 describe("private-key sign-in", () => {

@@ -7,7 +7,7 @@ import type { User } from "../db/models";
 import { useErrorDialog } from "../order/components/dialog_erro";
 import { AnimatedButton } from "./components/animated_button_view";
 import { MainView } from "./components/main_container_view";
-import { generateKeyAccount } from "./sign_in";
+import { generateKeyAccount } from "./sign_in_flows";
 
 // Creates a private-key account as soon as it opens, signs in with it, and shows its name and
 // key to copy before PROCEED leads home.

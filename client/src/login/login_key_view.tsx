@@ -5,7 +5,7 @@ import { AnimatedButton } from "./components/animated_button_view";
 import { InputField } from "./components/animated_input_view";
 import { MainView } from "./components/main_container_view";
 import { LoginKeyGenView } from "./login_key_gen_view";
-import { signInWithKey } from "./sign_in";
+import { signInWithKey } from "./sign_in_flows";
 import { useSingleRun } from "./use_single_run";
 
 export function LoginKeyView() {

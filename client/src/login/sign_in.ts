@@ -7,11 +7,13 @@ import { isSuccessStatus, type StatusAndData } from "../utils/request";
 import { validateEmail } from "./validate_email";
 import { authAccount, authEmailAccount, createAccount, createEmailAccount } from "./requests";
 
-export const notFoundMessage = "Torvaner not found!";
-export const serverDownMessage = "Server is not responding!";
-export const somethingWrongMessage = "Something went wrong";
-export const emailTakenMessage = "Email already exists!";
-export const shortPasswordMessage = "Password need at least 8 characters";
+import {
+  emailTakenMessage,
+  notFoundMessage,
+  serverDownMessage,
+  shortPasswordMessage,
+  somethingWrongMessage,
+} from "./sign_in_messages";
 
 export type FlowResult = { ok: true; user: User } | { ok: false; message: string };
 
