@@ -28,7 +28,7 @@ import { newsRoutes } from "./routes/news.js";
 import { orderRoutes } from "./routes/orders.js";
 import { usersRoutes } from "./routes/users.js";
 import { securityHeaders } from "./security/headers.js";
-import { readInlineSources } from "./security/inline_sources.js";
+import { inlineSourcesOf } from "./security/inline_sources.js";
 import { KeySealer } from "./security/key_sealer.js";
 import { resolveServerSecret } from "./security/server_secret.js";
 import { SignInThrottle } from "./security/sign_in_throttle.js";
@@ -83,7 +83,7 @@ async function assemble(
   app.setErrorHandler(handleError);
 
   const hosts = new HostGuard(settings, () => app.server.address());
-  const inline = readInlineSources(settings.clientDir);
+  const inlineSources = inlineSourcesOf(settings.clientDir);
   // Requests whose Host header was refused, so that their answer need not check it again.
   const refused = new WeakSet<FastifyRequest>();
   // Before every other hook (CORS among them), so a request to a foreign name learns nothing at all.
@@ -98,7 +98,7 @@ async function assemble(
     const host = refused.has(request) ? undefined : request.host;
     // A route that serves no page of the app (a chat file) has set a narrower policy of its own.
     const own = reply.getHeader("content-security-policy");
-    reply.headers(securityHeaders(host, inline));
+    reply.headers(securityHeaders(host, inlineSources()));
     if (own !== undefined) reply.header("content-security-policy", own);
   });
 

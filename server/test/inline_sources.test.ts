@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -32,6 +32,27 @@ describe("the page's inline elements", () => {
       expect(policy).toContain(`script-src 'self' ${SCRIPT};`);
       expect(policy).toContain(`style-src 'self' ${STYLE};`);
       expect(policy).not.toContain("unsafe-inline");
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it("follow a client rebuilt while the sandbox runs", async () => {
+    const client = clientWith(JSON.stringify({ "script-src": [SCRIPT] }));
+    const sandbox = await startSandbox({ CLIENT_DIR: client });
+    const policy = async () =>
+      String(
+        (await sandbox.app.inject({ url: "/", headers: { host: "127.0.0.1:80" } })).headers[
+          "content-security-policy"
+        ],
+      );
+    try {
+      expect(await policy()).toContain(`script-src 'self' ${SCRIPT};`);
+      const rebuilt = join(client, INLINE_SOURCES_FILE);
+      writeFileSync(rebuilt, JSON.stringify({ "script-src": [STYLE] }));
+      // A new modification time, however fast the machine.
+      utimesSync(rebuilt, new Date(), new Date(Date.now() + 1000));
+      expect(await policy()).toContain(`script-src 'self' ${STYLE};`);
     } finally {
       await sandbox.close();
     }

@@ -2,7 +2,7 @@
 // without waiting for any other file. The build names them by their hashes in this file beside the
 // page (client/build/first_pages.ts), and the policy allows exactly those: any other inline code,
 // or a page changed after the build, is still refused.
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 export const INLINE_SOURCES_FILE = "inline-sources.json";
@@ -41,5 +41,26 @@ export function readInlineSources(clientDir: string): InlineSources {
   return {
     "script-src": hashSources(parsed["script-src"] ?? [], "script-src"),
     "style-src": hashSources(parsed["style-src"] ?? [], "style-src"),
+  };
+}
+
+/**
+ * The inline sources of the built client in the folder, read at once (a bad file stops the start) and again
+ * whenever a new build rewrites the file, so that a client rebuilt beside a running sandbox is not refused.
+ */
+export function inlineSourcesOf(clientDir: string): () => InlineSources {
+  const file = join(clientDir, INLINE_SOURCES_FILE);
+  const changed = () => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? null;
+  let known = { changed: changed(), sources: readInlineSources(clientDir) };
+  return () => {
+    const now = changed();
+    if (now === known.changed) return known.sources;
+    try {
+      known = { changed: now, sources: readInlineSources(clientDir) };
+    } catch (error) {
+      console.error("The client's inline sources cannot be read: ", error);
+      known = { changed: now, sources: NO_INLINE_SOURCES };
+    }
+    return known.sources;
   };
 }
