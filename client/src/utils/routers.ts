@@ -8,8 +8,8 @@ import { LoginKeyGenView } from "../login/login_key_gen_view";
 import { LoginKeyView } from "../login/login_key_view";
 import { LoginView } from "../login/login_view";
 import type { FirstScreens } from "../app/first_screens";
+import { lazyScreen } from "../app/lazy_screen";
 import type { SettingsController } from "../settings/settings_controller";
-import { SettingsView } from "../settings/settings_view";
 
 export const Routers = {
   login: "login",
@@ -49,6 +49,14 @@ interface NamedRoute {
 
 const screen = (view: ComponentType) => (): ReactElement => createElement(view);
 
+// Opened by its address, the settings screen brings its code then: the sign-in entry does without
+// it (the account screen has it with the signed-in screens).
+const SettingsScreen = lazyScreen(
+  () => import("../settings/settings_view"),
+  () => null,
+  (chunk) => chunk.SettingsView,
+);
+
 // Matched exactly, in this order.
 const namedRoutes: readonly NamedRoute[] = [
   { name: "/profile", audience: "signedIn", build: screen(ProfileView) },
@@ -56,7 +64,7 @@ const namedRoutes: readonly NamedRoute[] = [
     name: "/settings",
     audience: "anyone",
     build: ({ settingsController }) =>
-      createElement(SettingsView, { controller: settingsController }),
+      createElement(SettingsScreen, { controller: settingsController }),
   },
   { name: "/login/email", audience: "signedOut", build: screen(LoginEmailView) },
   { name: "/login/email/create", audience: "signedOut", build: screen(LoginEmailCreateView) },
