@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useNotifier } from "../utils/use_notifier";
+import { useNotifierBeforePaint } from "../utils/use_notifier";
 import { ProgressRing } from "./progress_ring";
 import type { NavigationStack } from "./navigation";
 
@@ -43,7 +43,9 @@ export function useBackCloses(open: boolean, onBack: () => void): void {
 // there would only hold back the moment it can be read and used. A screen whose code is still
 // loading shows a ring until it is in.
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const { layers } = useNotifier(navigator);
+  // The stack is read before the first paint: a tap replayed as the app takes the page over pushes
+  // a screen right after the first drawing.
+  const { layers } = useNotifierBeforePaint(navigator);
   const [firstKey] = useState(() => navigator.entries[0]?.key);
   // At once, not after the first paint: a tap made before the app took over the page replays as
   // soon as the root is drawn, and what it pushes must find the history tied to the stack.

@@ -1,5 +1,5 @@
 // Base of the shared, change-notifying models: listeners subscribe and are told after each change.
-// The version number tells a view whether it has drawn the latest change (see use_notifier.ts).
+// The version number lets views read a model through useSyncExternalStore (see use_notifier.ts).
 export type Listener = () => void;
 
 export class ChangeNotifier {
