@@ -13,15 +13,25 @@ export const configReaders = loadOnce(() => import("../config_readers"));
 
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.
-// Both requests are sent at once, the trade configuration's first, and both are read before this
-// returns.
 export async function loadConfigurations(remoteId: string): Promise<void> {
-  setOrderConfig(null);
+  await applyConfigurations(fetchConfigurations(remoteId));
+}
+
+// Sends both requests at once, the trade configuration's first, and reads both; the result is the
+// trade configuration, or null. They carry no credential, so the account's remote id is all they
+// need: a stored account's start-up sends them before its record is read.
+export async function fetchConfigurations(remoteId: string): Promise<OrderConfig | null> {
   const trade = readTradeConfig(remoteId);
   const income = readIncomeConfig(remoteId);
-  const loaded = await trade;
+  const [loaded] = await Promise.all([trade, income]);
+  return loaded;
+}
+
+// orderConfig becomes what `fetching` brings, and stays null until then.
+export async function applyConfigurations(fetching: Promise<OrderConfig | null>): Promise<void> {
+  setOrderConfig(null);
+  const loaded = await fetching;
   if (loaded !== null) setOrderConfig(loaded);
-  await income;
 }
 
 // The parsed income configuration is not kept: nothing in the client reads it yet.
