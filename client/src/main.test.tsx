@@ -439,6 +439,17 @@ test.each<[string, { stored: boolean; marked: boolean; screens: string[]; user: 
   expect(localStorage.getItem("torvane.account")).toBe(user);
 });
 
+test("the splash page's own splash stays until the root replaces it", async () => {
+  await storeUser(alice());
+  document.body.innerHTML = '<div id="root" data-page="splash"><img alt="torvane" /></div>';
+  const shown = watchScreens();
+  const drawn = () => document.querySelectorAll("#root img").length;
+  const app = await start();
+  await vi.waitFor(() => expect(shown).toEqual(["", "root"]));
+  expect(drawn()).toBe(0);
+  expect(app.user?.remoteId).toBe("u-1");
+});
+
 test("a tap kept before the app took the page over acts once, on the same button", async () => {
   const tapped = vi.fn();
   document.body.innerHTML =

@@ -59,7 +59,8 @@ export async function main(): Promise<void> {
   const marked = markedAccount();
   // The page comes with the sign-in entry already drawn unless the service worker answered with
   // the splash for a stored account. A device that may be signed out keeps that entry on show
-  // and the app takes it over; every other start shows the splash first.
+  // and the app takes it over; every other start shows the splash first, which the splash page
+  // draws itself until the root replaces it.
   const entryKept = container.dataset.page === "entry" && marked === null;
   // A marked device holds an account: its sealing key opens now, beside the store.
   if (marked !== null) openSealingKey();
@@ -73,7 +74,7 @@ export async function main(): Promise<void> {
   readingEnv.catch(() => undefined);
   const appModule = import("./app/app");
   let root = entryKept ? null : createRoot(container);
-  root?.render(<SplashScreen />);
+  if (container.dataset.page !== "splash") root?.render(<SplashScreen />);
   try {
     setLang(await getPreferredLanguages());
     // Asked now, but the answer is never waited for: a prompt, or a browser that denies silently
