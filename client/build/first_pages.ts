@@ -16,6 +16,7 @@ const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
 // Vite links those of the entry's own chunk.
 const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
 const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+const vectorIcon = /<link rel="icon" type="image\/svg\+xml" href="[^"]*" \/>/;
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const pageStartSource = "src/platform/page_start_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
@@ -52,8 +53,13 @@ export function firstPages(): Plugin {
           ([name, media]) =>
             `<link rel="preload" as="image" href="${base}assets/images/${name}" media="${media}" />`,
         );
+        // The page's icon as a picture that is only decoded: a vector one costs the browser a
+        // document of its own, built while the home's first frame is being made.
         splashPage = head(
           [...signedInPreloads(bundle, config.root, base, html), ...homeBackgrounds].join("\n    "),
+        ).replace(
+          vectorIcon,
+          `<link rel="icon" type="image/png" sizes="192x192" href="${base}assets/icons/icon-192.png" />`,
         );
         const entry = await renderSignedOutPage(config);
         // The entry's background comes from the styles; the logo is in the markup.

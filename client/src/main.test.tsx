@@ -148,9 +148,10 @@ async function start() {
 const screenText = () => document.getElementById("root")?.textContent;
 const network = () => journal.filter((line) => !line.startsWith("log Socket"));
 
-test("a stored user: the socket first, then the two configurations at once, each address printed first, and the root once all is in", async () => {
+test("a stored user: both configurations at once, before the record is even read, each address printed first; then the socket; and the root once all is in", async () => {
   await storeUser(alice());
-  // The trade configuration answers only once the income configuration has been asked for.
+  // The trade configuration answers only once the income configuration has been asked for, and
+  // the record's credentials open only once both have been: start-up must not wait for either.
   let incomeAsked!: () => void;
   const asked = new Promise<void>((resolve) => (incomeAsked = resolve));
   answers = {
@@ -163,6 +164,13 @@ test("a stored user: the socket first, then the two configurations at once, each
       return json(incomeConfig)();
     },
   };
+  const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+  const opening = vi.spyOn(crypto.subtle, "decrypt").mockImplementation(async (...args) => {
+    await asked;
+    journal.push("unseal");
+    return decrypt(...args);
+  });
+  onTestFinished(() => opening.mockRestore());
   const { loadSignedInScreens } = await import("./app/signed_in_screens");
   // One load, however often it is asked for, as the real one does.
   let screensIn!: () => void;
@@ -174,21 +182,39 @@ test("a stored user: the socket first, then the two configurations at once, each
   const app = await entryModules();
   const started = app.main();
   await vi.waitFor(() => expect(app.orderConfig).not.toBeNull());
+  await vi.waitFor(() => expect(sockets).toHaveLength(1));
   expect(screenText()).toBe("splash");
   screensIn();
   await started;
   expect(network()).toEqual([
-    `socket http://socket.test {"transports":["websocket"],"autoConnect":true,"query":{"userId":"u-1","userType":"finder"},"auth":{"token":"tok-1"}}`,
     "log http://api.test/api/v1/config/trade/u-1",
     "GET http://api.test/api/v1/config/trade/u-1 {}",
     "log http://api.test/api/v1/config/income/u-1",
     "GET http://api.test/api/v1/config/income/u-1 {}",
+    "unseal",
+    "unseal",
+    `socket http://socket.test {"transports":["websocket"],"autoConnect":true,"query":{"userId":"u-1","userType":"finder"},"auth":{"token":"tok-1"}}`,
   ]);
   expect(app.user?.name).toBe("brave-otter");
   expect(app.socket).toBe(sockets[0]);
   expect(app.orderConfig?.currencies).toEqual([]);
   await vi.waitFor(() => expect(screenText()).toBe("root"));
   expect(journal.join("\n")).not.toContain("k".repeat(64));
+});
+
+test("a mark naming another account than the store's: its configurations are dropped and the stored account's are fetched", async () => {
+  await storeUser(alice());
+  localStorage.setItem("torvane.account", "u-9");
+  answers["http://api.test/api/v1/config/trade/u-9"] = json({ ...tradeConfig, currencies: ["x"] });
+  const app = await start();
+  expect(network().filter((line) => line.startsWith("GET"))).toEqual([
+    "GET http://api.test/api/v1/config/trade/u-9 {}",
+    "GET http://api.test/api/v1/config/income/u-9 {}",
+    "GET http://api.test/api/v1/config/trade/u-1 {}",
+    "GET http://api.test/api/v1/config/income/u-1 {}",
+  ]);
+  expect(app.user?.remoteId).toBe("u-1");
+  expect(app.orderConfig?.currencies).toEqual([]);
 });
 
 test("a stored user whose home screen's code does not come still gets the root, which offers another try", async () => {
@@ -319,8 +345,9 @@ test("without a SOCKET_URL the socket is made but never connects to the page's o
   await storeUser(alice());
   const app = await start();
   expect(app.socketUrl()).toBe("");
-  expect(journal[0]).toContain('"autoConnect":false');
-  expect(journal[1]).toBe('log Connection Error: "" is not an absolute address');
+  const made = journal.findIndex((line) => line.startsWith("socket "));
+  expect(journal[made]).toContain('"autoConnect":false');
+  expect(journal[made + 1]).toBe('log Connection Error: "" is not an absolute address');
 });
 
 test.each<[string, () => Promise<void>, RegExp]>([
@@ -410,6 +437,17 @@ test.each<[string, { stored: boolean; marked: boolean; screens: string[]; user: 
   await vi.waitFor(() => expect(shown).toEqual(screens));
   expect(databases).toHaveBeenCalledTimes(marked ? 0 : 1);
   expect(localStorage.getItem("torvane.account")).toBe(user);
+});
+
+test("the splash page's own splash stays until the root replaces it", async () => {
+  await storeUser(alice());
+  document.body.innerHTML = '<div id="root" data-page="splash"><img alt="torvane" /></div>';
+  const shown = watchScreens();
+  const drawn = () => document.querySelectorAll("#root img").length;
+  const app = await start();
+  await vi.waitFor(() => expect(shown).toEqual(["", "root"]));
+  expect(drawn()).toBe(0);
+  expect(app.user?.remoteId).toBe("u-1");
 });
 
 test("a tap kept before the app took the page over acts once, on the same button", async () => {

@@ -12,10 +12,16 @@ import {
   user,
   userBox,
 } from "./app/app_state";
-import { configReaders, loadConfigurations } from "./app/configurations";
+import {
+  applyConfigurations,
+  configReaders,
+  fetchConfigurations,
+  loadConfigurations,
+} from "./app/configurations";
 import { replaceSocket, socketClient } from "./app/connection";
 import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
+import type { OrderConfig } from "./order/repositories/order_config";
 import type { UserBox } from "./db/user_box";
 import { PendingUserBox } from "./db/pending_user_box";
 import { UserStore } from "./db/user_store";
@@ -43,7 +49,7 @@ function loadSignedInCode(): void {
 
 // The start-up sequence, its steps in this order. Only the loading of code, the opening of the
 // store and of the sealing key, the reading of the environment file, the notification
-// permission's answer and the answers to the two configuration requests overlap other steps.
+// permission's answer and the two configuration requests overlap other steps.
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
@@ -53,7 +59,8 @@ export async function main(): Promise<void> {
   const marked = markedAccount();
   // The page comes with the sign-in entry already drawn unless the service worker answered with
   // the splash for a stored account. A device that may be signed out keeps that entry on show
-  // and the app takes it over; every other start shows the splash first.
+  // and the app takes it over; every other start shows the splash first, which the splash page
+  // draws itself until the root replaces it.
   const entryKept = container.dataset.page === "entry" && marked === null;
   // A marked device holds an account: its sealing key opens now, beside the store.
   if (marked !== null) openSealingKey();
@@ -67,7 +74,7 @@ export async function main(): Promise<void> {
   readingEnv.catch(() => undefined);
   const appModule = import("./app/app");
   let root = entryKept ? null : createRoot(container);
-  root?.render(<SplashScreen />);
+  if (container.dataset.page !== "splash") root?.render(<SplashScreen />);
   try {
     setLang(await getPreferredLanguages());
     // Asked now, but the answer is never waited for: a prompt, or a browser that denies silently
@@ -89,6 +96,10 @@ export async function main(): Promise<void> {
     }
     const shown = root ?? createRoot(container);
     const { openingStore, storeFound } = store.start();
+    setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
+    // The configuration requests need no more than the account's remote id, which the mark holds:
+    // they go out now, while the store is read, rather than after it.
+    const configurations = marked !== null ? fetchConfigurations(marked) : null;
     // A device that has never stored an account can hold none: its sign-in entry does not wait
     // for the store to be created, and what it stores waits for that instead.
     const fresh = !(await storeFound);
@@ -98,12 +109,12 @@ export async function main(): Promise<void> {
       _userStore = await openingStore;
       setUserBox(_userStore.userBox);
     }
-    setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
     const stored = fresh ? null : await userBox().firstWithSecretKey();
     setUser(stored);
     // The watch runs in every process, so that signing out always closes the connection.
     void watchUsers();
-    if (stored) await startSignedIn(stored);
+    // A mark that names another account than the store's is stale: its answers are not used.
+    if (stored) await startSignedIn(stored, stored.remoteId === marked ? configurations : null);
     const { MyApp } = await appModule;
     shown.render(<MyApp settingsController={settingsController} />);
   } catch (error) {
@@ -143,14 +154,18 @@ function setPendingUserBox(openingStore: Promise<UserStore>): void {
   openingStore.catch((error: unknown) => console.log("The local store cannot be opened: ", error));
 }
 
-// The socket first, without waiting for it to connect; then the configurations; and the home
-// screen's code is in before the root shows, unless it fails to come.
-async function startSignedIn(stored: User): Promise<void> {
+// The configurations (unless already asked for), the socket without waiting for it to connect,
+// and the home screen's code: all are in before the root shows, unless the code fails to come.
+async function startSignedIn(
+  stored: User,
+  configurations: Promise<OrderConfig | null> | null = null,
+): Promise<void> {
   // Should the code not come, the root shows all the same, and the home screen says so with
   // another try.
   const signedInScreens = loadSignedInScreens().catch(() => undefined);
+  const fetching = configurations ?? fetchConfigurations(stored.remoteId);
   await replaceSocket(stored);
-  await loadConfigurations(stored.remoteId);
+  await applyConfigurations(fetching);
   await signedInScreens;
 }
 

@@ -18,16 +18,24 @@ export function TabText({ text }: { text: string }) {
 }
 
 // A hand-drawn brush stroke under the selected tab's label: drawn at its design size whatever the
-// tab's width, starting 7 units left of the label's box and lying on its bottom edge.
+// tab's width, starting 7 units left of the label's box and lying on its bottom edge. It is drawn
+// in the page, not loaded as a picture, which would cost a document of its own before the home's
+// first frame.
 export function CustomTabBarIndicator() {
   return (
-    <img
+    <svg
       className="custom-tab-bar-indicator"
-      src="/assets/images/tab_indicator.svg"
-      width={83.5}
-      height={2}
-      alt=""
-    />
+      width="83.5"
+      height="2"
+      viewBox="0 0 83.5 2"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d="M0.2 1.35C6 0.9 12.5 0.7 20 0.78C31 0.9 41.5 0.45 52 0.52C62 0.6 71 0.98 78.5 0.86C80.6 0.83 82.2 0.95 83.3 1.12C82.1 1.42 80.4 1.5 78.3 1.44C70.8 1.26 62 1.5 52 1.32C41.6 1.14 31 1.6 20 1.48C12.4 1.4 6 1.62 0.2 1.35Z"
+        fill={palette.cream}
+      />
+    </svg>
   );
 }
 

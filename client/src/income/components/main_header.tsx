@@ -4,6 +4,7 @@ import { useNavigator } from "../../app/navigator_view";
 import { TitleView } from "../../order/components/title_view";
 import { ProfileView } from "../../profile/profile_view";
 import { CustomIconButton } from "./custom_icon_button";
+import { InfoIcon, ProfileIcon } from "./header_icons";
 import "./main_header.css";
 
 // The header of a home section: the account on the left, the section's help page on the right.
@@ -12,7 +13,7 @@ export function MainHeader({ title, info }: { title: string; info: ReactElement 
   return (
     <header className="main-header">
       <CustomIconButton
-        icon="/assets/images/profile.svg"
+        icon={<ProfileIcon />}
         label="My Account"
         onPressed={() => navigator.push(<ProfileView />)}
       />
@@ -20,7 +21,7 @@ export function MainHeader({ title, info }: { title: string; info: ReactElement 
         <TitleView title={title} />
       </h1>
       <CustomIconButton
-        icon="/assets/images/info.svg"
+        icon={<InfoIcon />}
         label="Info"
         onPressed={() => showModalBottomSheet(navigator, info, "INFO")}
       />
