@@ -16,7 +16,6 @@ const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
 // Vite links those of the entry's own chunk.
 const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
 const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
-const vectorIcon = /<link rel="icon" type="image\/svg\+xml" href="[^"]*" \/>/;
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const pageStartSource = "src/platform/page_start_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
@@ -42,7 +41,21 @@ export function firstPages(): Plugin {
         if (!rootElement.test(html)) throw new Error("index.html has no splash root to replace");
         if (!bundle) throw new Error("index.html is transformed without its bundle");
         const base = config.base;
-        const head = (extra: string) => html.replace("</title>", `</title>\n    ${extra}`);
+        // Both pages are drawn from what they hold, with nothing to fetch first: the styles of the
+        // start's chunks are written into them, one same block that the policy allows by its hash.
+        const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
+          ([, href]) => href!,
+        );
+        const styles = stylesheets.map((href) => assetText(bundle, href.slice(base.length)));
+        const inlineStyles = [
+          `<style>${styles.join("\n")}</style>`,
+          // The chunk loader adds a chunk's stylesheet unless the page links it: these say that
+          // their rules are in the page already, and a disabled stylesheet is never fetched.
+          ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
+        ];
+        const page = html.replace(styleAhead, "").replace(styleLinked, "");
+        const head = (into: string, extra: string[]) =>
+          into.replace("</title>", `</title>\n    ${extra.join("\n    ")}`);
         // Only a stored account is answered with the splash: its home's code is asked for at once.
         // Its home is drawn over the background that suits the system's scheme (the theme starts
         // as the system's at every launch).
@@ -53,14 +66,11 @@ export function firstPages(): Plugin {
           ([name, media]) =>
             `<link rel="preload" as="image" href="${base}assets/images/${name}" media="${media}" />`,
         );
-        // The page's icon as a picture that is only decoded: a vector one costs the browser a
-        // document of its own, built while the home's first frame is being made.
-        splashPage = head(
-          [...signedInPreloads(bundle, config.root, base, html), ...homeBackgrounds].join("\n    "),
-        ).replace(
-          vectorIcon,
-          `<link rel="icon" type="image/png" sizes="192x192" href="${base}assets/icons/icon-192.png" />`,
-        );
+        splashPage = head(page, [
+          ...inlineStyles,
+          ...signedInPreloads(bundle, config.root, base, html),
+          ...homeBackgrounds,
+        ]);
         const entry = await renderSignedOutPage(config);
         // The entry's background comes from the styles; the logo is in the markup.
         const pictures = ["background.svg", "logo.svg"]
@@ -69,31 +79,15 @@ export function firstPages(): Plugin {
               `<link rel="preload" as="image" href="${base}assets/images/${name}" fetchpriority="high" />`,
           )
           .join("\n    ");
-        // The page is drawn from what it holds, with nothing to fetch first: the styles of the
-        // start's chunks are written into it, and so is the page's own script, whose tap keeper
-        // must listen before the entry is first shown. The splash's own styles are left out: the
-        // entry does without.
-        const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
-          ([, href]) => href!,
-        );
-        const styles = stylesheets.map((href) => assetText(bundle, href.slice(base.length)));
+        // The entry page also holds its own small script, whose tap keeper must listen before the
+        // entry is first shown. The splash's own styles are left out: the entry does without.
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
-        const inline = [
-          `<style>${styles.join("\n")}</style>`,
-          // The chunk loader adds a chunk's stylesheet unless the page links it: these say that
-          // their rules are in the page already, and a disabled stylesheet is never fetched.
-          ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
-        ];
         inlineSources = {
           "script-src": [sourceHash(pageStart)],
           "style-src": styles.length > 0 ? [sourceHash(styles.join("\n"))] : [],
         };
         return (
-          html
-            .replace(styleAhead, "")
-            .replace(styleLinked, "")
-            .replace(splashStyles, "")
-            .replace("</title>", `</title>\n    ${inline.join("\n    ")}`)
+          head(page.replace(splashStyles, ""), inlineStyles)
             // After the environment file's preload, whose address the script reads.
             .replace("</head>", `  ${pictures}\n    <script>${pageStart}</script>\n  </head>`)
             .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
