@@ -72,13 +72,8 @@ export function firstPages(): Plugin {
           ...homeBackgrounds,
         ]);
         const entry = await renderSignedOutPage(config);
-        // The entry's background comes from the styles; the logo is in the markup.
-        const pictures = ["background.svg", "logo.svg"]
-          .map(
-            (name) =>
-              `<link rel="preload" as="image" href="${base}assets/images/${name}" fetchpriority="high" />`,
-          )
-          .join("\n    ");
+        // The entry's background comes from the styles, found late; its logo is drawn in the page.
+        const pictures = `<link rel="preload" as="image" href="${base}assets/images/background.svg" fetchpriority="high" />`;
         // The entry page also holds its own small script, whose tap keeper must listen before the
         // entry is first shown. The splash's own styles are left out: the entry does without.
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));

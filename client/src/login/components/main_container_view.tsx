@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from "react";
 import { BackgroundImageView } from "./background_image_view";
 import { PulsingButton } from "./proceed_button_view";
+import { TorvaneLogo } from "./torvane_logo";
 import "./login.css";
 
 // The frame of every sign-in screen: logo, one control per row, and the proceed button (or a
@@ -17,7 +18,7 @@ export function MainView({
   return (
     <BackgroundImageView image="background" className="main-view">
       <main className="main-view__column">
-        <img className="main-view__logo" src="/assets/images/logo.svg" alt="torvane logo" />
+        <TorvaneLogo className="main-view__logo" />
         <div className="main-view__controls">
           {Children.map(children, (control) => (
             <div className="main-view__row">{control}</div>
