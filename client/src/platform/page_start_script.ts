@@ -15,10 +15,15 @@
     taps,
     stop: () => document.removeEventListener("click", onClick, true),
   };
-  // The first drawing: the app's code waits for it rather than hold it back (first_paint.ts). An
-  // animation frame's callbacks run just before that frame is drawn; a task queued from one runs
-  // after it.
-  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // The first drawing of the whole page: the app's code waits for it rather than hold it back
+  // (first_paint.ts). The browser may draw a frame while it is still reading the page, so this is
+  // the first frame once the page has been read: an animation frame's callbacks run just before
+  // that frame is drawn, and a task queued from one runs after it.
+  const drawn = new Promise<void>((resolve) => {
+    const afterNextFrame = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (document.readyState !== "loading") afterNextFrame();
+    else document.addEventListener("readystatechange", afterNextFrame, { once: true });
+  });
   // The environment file, asked for at once, at the address the page preloads it from; start-up
   // takes the answer (env_file.ts), or asks itself should this fail.
   const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
