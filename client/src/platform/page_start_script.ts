@@ -24,10 +24,13 @@
     if (document.readyState !== "loading") afterNextFrame();
     else document.addEventListener("readystatechange", afterNextFrame, { once: true });
   });
-  // The environment file, asked for at once, at the address the page preloads it from; start-up
-  // takes the answer (env_file.ts), or asks itself should this fail.
+  // The environment file, asked for at once, at the address the page preloads it from, and read
+  // while the page is idle, so that start-up finds it in (env_file.ts takes the answer, or asks
+  // itself should this fail).
   const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
-  const envFile = preload ? fetch(preload.href) : null;
+  const envFile = preload
+    ? fetch(preload.href).then(async (answer) => new Response(await answer.text(), answer))
+    : null;
   envFile?.catch(() => undefined);
   Object.assign(window, {
     __torvaneEarlyTaps: early,
