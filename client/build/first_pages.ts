@@ -46,9 +46,11 @@ export function firstPages(): Plugin {
         const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
           ([, href]) => href!,
         );
-        const styles = stylesheets.map((href) => assetText(bundle, href.slice(base.length)));
+        const styles = stylesheets
+          .map((href) => assetText(bundle, href.slice(base.length)))
+          .join("\n");
         const inlineStyles = [
-          `<style>${styles.join("\n")}</style>`,
+          `<style>${styles}</style>`,
           // The chunk loader adds a chunk's stylesheet unless the page links it: these say that
           // their rules are in the page already, and a disabled stylesheet is never fetched.
           ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
@@ -79,7 +81,7 @@ export function firstPages(): Plugin {
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
         inlineSources = {
           "script-src": [sourceHash(pageStart)],
-          "style-src": styles.length > 0 ? [sourceHash(styles.join("\n"))] : [],
+          "style-src": [sourceHash(styles)],
         };
         return (
           head(page.replace(splashStyles, ""), inlineStyles)

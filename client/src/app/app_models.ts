@@ -44,8 +44,8 @@ export class AppModels {
   // By its class, or by its entry, which then becomes known if it was not: a model whose entry
   // comes with the screens that use it.
   lookup<T extends ChangeNotifier>(key: ModelClass<T> | ModelFactory<T>): T {
-    const type = "type" in key ? key.type : key;
-    if ("type" in key && !this._factories.has(type)) {
+    const type = typeof key === "function" ? key : key.type;
+    if (typeof key !== "function" && !this._factories.has(type)) {
       this._factories.set(type, () => key.create());
     }
     let model = this._models.get(type);

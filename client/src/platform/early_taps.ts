@@ -1,5 +1,6 @@
-// The other half of page_start_script.ts's tap keeper: once the app has taken over the page's copy of the sign-in
-// entry, the first tap it received before then acts, on the same button, now the app's own.
+// The other half of page_start_script.ts's tap keeper: once the app has taken over the page's copy
+// of the sign-in entry, the first tap it received before then acts, on the same button, now the
+// app's own.
 interface EarlyTaps {
   taps: Element[];
   stop: () => void;

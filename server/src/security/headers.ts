@@ -1,7 +1,7 @@
 // The headers a careful static host sends, on every answer of the sandbox: the built client runs under this
-// policy (its scripts and styles are files, but for the page's own inline ones, allowed by their hashes; React
-// sets element styles through the DOM), and
-// nothing the sandbox serves may be framed, sniffed into another type or leak its address as a referrer.
+// policy (its scripts and styles are files, but for the page's own inline ones, allowed by their hashes;
+// React sets element styles through the DOM), and nothing the sandbox serves may be framed, sniffed into
+// another type or leak its address as a referrer.
 import { HOST_PATTERN } from "../hosts.js";
 import { NO_INLINE_SOURCES, type InlineSources } from "./inline_sources.js";
 
