@@ -83,7 +83,7 @@ async function assemble(
   app.setErrorHandler(handleError);
 
   const hosts = new HostGuard(settings, () => app.server.address());
-  const inlineSources = inlineSourcesOf(settings.clientDir);
+  const inlineSources = inlineSourcesOf(settings.clientDir, now);
   // Requests whose Host header was refused, so that their answer need not check it again.
   const refused = new WeakSet<FastifyRequest>();
   // Before every other hook (CORS among them), so a request to a foreign name learns nothing at all.

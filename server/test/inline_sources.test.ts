@@ -52,6 +52,8 @@ describe("the page's inline elements", () => {
       writeFileSync(rebuilt, JSON.stringify({ "script-src": [STYLE] }));
       // A new modification time, however fast the machine.
       utimesSync(rebuilt, new Date(), new Date(Date.now() + 1000));
+      // The file is looked at again a second after the last look, not on every answer.
+      sandbox.clock.advance(1000);
       expect(await policy()).toContain(`script-src 'self' ${STYLE};`);
     } finally {
       await sandbox.close();

@@ -44,22 +44,29 @@ export function readInlineSources(clientDir: string): InlineSources {
   };
 }
 
+// How often, at most, the policy looks whether a new build has rewritten the file: every answer
+// carries the policy, and a rebuild takes longer than this anyway.
+const RECHECK_MS = 1000;
+
 /**
  * The inline sources of the built client in the folder, read at once (a bad file stops the start) and again
- * whenever a new build rewrites the file, so that a client rebuilt beside a running sandbox is not refused.
+ * once a new build has rewritten the file, so that a client rebuilt beside a running sandbox is not refused.
  */
-export function inlineSourcesOf(clientDir: string): () => InlineSources {
+export function inlineSourcesOf(clientDir: string, now: () => number): () => InlineSources {
   const file = join(clientDir, INLINE_SOURCES_FILE);
   const changed = () => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? null;
   let known = { changed: changed(), sources: readInlineSources(clientDir) };
+  let checked = now();
   return () => {
-    const now = changed();
-    if (now === known.changed) return known.sources;
+    if (now() - checked < RECHECK_MS) return known.sources;
+    checked = now();
+    const current = changed();
+    if (current === known.changed) return known.sources;
     try {
-      known = { changed: now, sources: readInlineSources(clientDir) };
+      known = { changed: current, sources: readInlineSources(clientDir) };
     } catch (error) {
       console.error("The client's inline sources cannot be read: ", error);
-      known = { changed: now, sources: NO_INLINE_SOURCES };
+      known = { changed: current, sources: NO_INLINE_SOURCES };
     }
     return known.sources;
   };
