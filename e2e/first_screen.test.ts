@@ -6,7 +6,7 @@ import {
   expectHome,
   expectSignInEntry,
   registerAccount,
-  signInWithKey,
+  signInToHome,
   signOut,
 } from "./support/flows.js";
 import { firstSightings, watchFirstSight } from "./support/first_sight.js";
@@ -77,8 +77,7 @@ test("a stored account reloads from the splash to home, never the entry; signed 
   request,
 }) => {
   const account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   // The service worker is what a returning person's device has.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -107,8 +106,7 @@ test("a store written before the account was marked still opens home, and is mar
   request,
 }) => {
   const account = await registerAccount(request, sandboxUrl);
-  await signInWithKey(page, account.secretKey);
-  await expectHome(page);
+  await signInToHome(page, account.secretKey);
   // As an earlier build left the device: the account in the store, no mark beside it.
   const unmarked = () =>
     page.evaluate(async () => ({
