@@ -15,9 +15,9 @@ import {
 export type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 export type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
-// Modules of the client, relative to its root: the start-up sequence, which the entry script
-// imports once the page is drawn, and the app shell it shows.
-const preloadedModules = ["src/main.tsx", "src/app/app.tsx"];
+// Modules of the client, relative to its root: the start-up sequence with the app shell it shows,
+// which the entry script imports once the page is drawn.
+const preloadedModules = ["src/main.tsx"];
 
 export function startUpPreloads(): Plugin {
   let root = "";

@@ -19,6 +19,7 @@ import {
   loadConfigurations,
 } from "./app/configurations";
 import { replaceSocket, socketClient } from "./app/connection";
+import { MyApp, opensSignInEntry } from "./app/app";
 import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
 import type { OrderConfig } from "./order/repositories/order_config";
@@ -34,7 +35,6 @@ import { registerServiceWorker } from "./platform/pwa";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 import { SplashScreen } from "./splash_screen";
-import type { MyApp as AppRoot } from "./app/app";
 import { getPreferredLanguages } from "./utils/system";
 
 // Kept so that the store stays open for the life of the process.
@@ -72,7 +72,6 @@ export async function main(): Promise<void> {
   // surfaces there.
   const readingEnv = loadEnvFile();
   readingEnv.catch(() => undefined);
-  const appModule = import("./app/app");
   let root = entryKept ? null : createRoot(container);
   if (container.dataset.page !== "splash") root?.render(<SplashScreen />);
   try {
@@ -84,10 +83,9 @@ export async function main(): Promise<void> {
     await settingsController.loadSettings();
     const env = await readingEnv;
     if (entryKept) {
-      const app = await appModule;
-      if (app.opensSignInEntry(window.location.pathname, settingsController)) {
+      if (opensSignInEntry(window.location.pathname, settingsController)) {
         setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
-        takeOverSignInEntry(container, app.MyApp, settingsController, store.start);
+        takeOverSignInEntry(container, settingsController, store.start);
         await registerServiceWorker();
         return;
       }
@@ -115,7 +113,6 @@ export async function main(): Promise<void> {
     void watchUsers();
     // A mark that names another account than the store's is stale: its answers are not used.
     if (stored) await startSignedIn(stored, stored.remoteId === marked ? configurations : null);
-    const { MyApp } = await appModule;
     shown.render(<MyApp settingsController={settingsController} />);
   } catch (error) {
     // A packaging fault or an unreadable store: say so on screen rather than leave the splash.
@@ -174,7 +171,6 @@ async function startSignedIn(
 // without waiting for the store, and a tap made on that copy meanwhile acts now.
 function takeOverSignInEntry(
   container: HTMLElement,
-  MyApp: typeof AppRoot,
   settingsController: SettingsController,
   openStore: () => StoreOpening,
 ): void {
