@@ -435,7 +435,8 @@ test.each<[string, { stored: boolean; marked: boolean; screens: string[]; user: 
   const app = await start();
   await vi.waitFor(() => expect(app.user?.remoteId ?? null).toBe(user));
   await vi.waitFor(() => expect(shown).toEqual(screens));
-  expect(databases).toHaveBeenCalledTimes(marked ? 0 : 1);
+  // Without the mark the store is looked for, once, in a task after the takeover.
+  await vi.waitFor(() => expect(databases).toHaveBeenCalledTimes(marked ? 0 : 1));
   expect(localStorage.getItem("torvane.account")).toBe(user);
 });
 

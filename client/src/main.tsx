@@ -179,7 +179,11 @@ function takeOverSignInEntry(
     container,
     <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
   );
-  const { openingStore, storeFound } = openStore();
+  // The store starts opening in a task of its own: the milliseconds that starting it takes would
+  // otherwise hold back the screen that a kept tap has just opened.
+  const opening = new Promise<StoreOpening>((resolve) => setTimeout(() => resolve(openStore())));
+  const openingStore = opening.then((started) => started.openingStore);
+  const storeFound = opening.then((started) => started.storeFound);
   setPendingUserBox(openingStore);
   void watchUsers();
   // A store written before the mark existed is found the slow way, after the entry is up; its
