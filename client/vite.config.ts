@@ -6,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
 import { firstPages, startPageWorkerFile } from "./build/first_pages.ts";
 import { precompressed } from "./build/precompressed.ts";
-import { startUpPreloads } from "./build/start_up_preloads.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
 // `vite build` writes it from the API_URL and SOCKET_URL of the build's environment; the dev
@@ -66,7 +65,6 @@ export default defineConfig({
     preact({ reactAliasesEnabled: false, prefreshEnabled: !process.env.VITEST }),
     noReactInBundle(),
     packagedEnvFile(),
-    startUpPreloads(),
     firstPages(),
     VitePWA({
       registerType: "autoUpdate",

@@ -8,13 +8,11 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { createServer, minify, transformWithOxc, type Plugin, type ResolvedConfig } from "vite";
-import { chunkOf, staticImports, type Bundle, type Chunk } from "./start_up_preloads.ts";
+import { chunkOf, staticImports, type Bundle, type Chunk } from "./bundle_chunks.ts";
 
 // The root element as index.html (the source) writes it, with the splash in it.
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
-// The app's styles as start_up_preloads.ts asks for them ahead, without waiting for them, and as
-// Vite links those of the entry's own chunk.
-const styleAhead = /<link rel="preload" as="style" crossorigin href="([^"]+)">/g;
+// The app's styles, as Vite links those of the entry's chunk, which holds the whole start.
 const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const pageStartSource = "src/platform/page_start_script.ts";
@@ -43,9 +41,7 @@ export function firstPages(): Plugin {
         const base = config.base;
         // Both pages are drawn from what they hold, with nothing to fetch first: the styles of the
         // start's chunks are written into them, one same block that the policy allows by its hash.
-        const stylesheets = [...html.matchAll(styleAhead), ...html.matchAll(styleLinked)].map(
-          ([, href]) => href!,
-        );
+        const stylesheets = [...html.matchAll(styleLinked)].map(([, href]) => href!);
         const styles = stylesheets
           .map((href) => assetText(bundle, href.slice(base.length)))
           .join("\n");
@@ -55,7 +51,7 @@ export function firstPages(): Plugin {
           // their rules are in the page already, and a disabled stylesheet is never fetched.
           ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
         ];
-        const page = html.replace(styleAhead, "").replace(styleLinked, "");
+        const page = html.replace(styleLinked, "");
         const head = (into: string, extra: string[]) =>
           into.replace("</title>", `</title>\n    ${extra.join("\n    ")}`);
         // Only a stored account is answered with the splash: its home's code is asked for at once.
