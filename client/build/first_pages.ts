@@ -7,8 +7,18 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import { createServer, minify, transformWithOxc, type Plugin, type ResolvedConfig } from "vite";
-import { chunkOf, staticImports, type Bundle, type Chunk } from "./bundle_chunks.ts";
+import {
+  createServer,
+  minify,
+  normalizePath,
+  transformWithOxc,
+  type IndexHtmlTransformContext,
+  type Plugin,
+  type ResolvedConfig,
+} from "vite";
+
+type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 // The root element as index.html (the source) writes it, with the splash in it.
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
@@ -146,6 +156,31 @@ function signedInPreloads(bundle: Bundle, root: string, base: string, html: stri
     }
   }
   return links;
+}
+
+// The chunk that a dynamic import of the module loads.
+function chunkOf(bundle: Bundle, module: string, root: string): Chunk {
+  const id = normalizePath(resolve(root, module));
+  const found = Object.values(bundle).find(
+    (file): file is Chunk => file.type === "chunk" && file.facadeModuleId === id,
+  );
+  if (!found) throw new Error(`No chunk of its own for "${module}" to load ahead`);
+  return found;
+}
+
+// Every chunk that loading this one loads too, nearest first.
+function staticImports(bundle: Bundle, chunk: Chunk): Chunk[] {
+  const found: Chunk[] = [];
+  const visit = (from: Chunk) => {
+    for (const name of from.imports) {
+      const imported = bundle[name];
+      if (imported?.type !== "chunk" || found.includes(imported)) continue;
+      found.push(imported);
+      visit(imported);
+    }
+  };
+  visit(chunk);
+  return found;
 }
 
 // A TypeScript file without imports, as a minified classic script.
