@@ -53,8 +53,12 @@ test("loads the file next to the app", async () => {
   vi.unstubAllGlobals();
 });
 
-test.each<[string, () => Promise<Response>, number]>([
-  ["taken as it is", async () => new Response("API_URL=http://early\n"), 0],
+test.each<[string, () => Promise<unknown>, number]>([
+  [
+    "taken as it is",
+    async () => ({ ok: true, contentType: "text/plain", text: "API_URL=http://early\n" }),
+    0,
+  ],
   [
     "asked for again when it failed",
     async () => {
