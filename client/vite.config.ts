@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
 import { firstPages, startPageWorkerFile } from "./build/first_pages.ts";
 import { precompressed } from "./build/precompressed.ts";
+import { rasterPictures } from "./build/raster_pictures.ts";
 
 // The packaged environment file ".env" (key=value lines) tells the client where its backend is.
 // `vite build` writes it from the API_URL and SOCKET_URL of the build's environment; the dev
@@ -66,6 +67,7 @@ export default defineConfig({
     noReactInBundle(),
     packagedEnvFile(),
     firstPages(),
+    rasterPictures(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
@@ -96,7 +98,7 @@ export default defineConfig({
         // Only Vite's own hashed file names may skip revisioning; the images under public/assets/
         // keep their names across releases and need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        globPatterns: ["**/*.{js,css,html,svg,png,woff,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,webp,woff,woff2,webmanifest}"],
         // Our own parts of the worker: what a tap on a chat notification does, and the start page.
         // The app's own navigations are answered by the start page's handler, which picks the
         // page with the sign-in entry or the one with the splash (src/platform/start_page_worker.ts)

@@ -68,8 +68,8 @@ export function firstPages(): Plugin {
         // Its home is drawn over the background that suits the system's scheme (the theme starts
         // as the system's at every launch).
         const homeBackgrounds = [
-          ["background_main.svg", "(prefers-color-scheme: light)"],
-          ["background_main_dark.svg", "(prefers-color-scheme: dark)"],
+          ["background_main.webp", "(prefers-color-scheme: light)"],
+          ["background_main_dark.webp", "(prefers-color-scheme: dark)"],
         ].map(
           ([name, media]) =>
             `<link rel="preload" as="image" href="${base}assets/images/${name}" media="${media}" />`,

@@ -2,7 +2,7 @@
 export function SplashScreen() {
   return (
     <img
-      src="/assets/images/splash_screen.svg"
+      src="/assets/images/splash_screen.webp"
       alt="torvane"
       style={{
         position: "fixed",
