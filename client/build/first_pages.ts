@@ -24,6 +24,8 @@ type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 const rootElement = /<div id="root" data-page="splash">[\s\S]*?<\/div>/;
 // The app's styles, as Vite links those of the entry's chunk, which holds the whole start.
 const styleLinked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+// The rules of the splash that the page draws itself, which the source page links for the dev server.
+const bootSplashFile = "boot_splash.css";
 const splashStyles = /\s*<link rel="stylesheet" href="[^"]*boot_splash\.css" \/>/;
 const pageStartSource = "src/platform/page_start_script.ts";
 const workerSource = "src/platform/start_page_worker.ts";
@@ -74,7 +76,13 @@ export function firstPages(): Plugin {
           ([name, media]) =>
             `<link rel="preload" as="image" href="${base}assets/images/${name}" media="${media}" />`,
         );
-        splashPage = head(page, [
+        // The splash's own rules come in the page too: linked, they held its drawing and the start
+        // until the worker had answered for them.
+        const splashRules = (
+          await readFile(resolve(config.publicDir, bootSplashFile), "utf8")
+        ).trim();
+        splashPage = head(page.replace(splashStyles, ""), [
+          `<style>${splashRules}</style>`,
           ...inlineStyles,
           ...signedInPreloads(bundle, config.root, base, html),
           ...homeBackgrounds,
@@ -87,7 +95,7 @@ export function firstPages(): Plugin {
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
         inlineSources = {
           "script-src": [sourceHash(pageStart)],
-          "style-src": [sourceHash(styles)],
+          "style-src": [sourceHash(styles), sourceHash(splashRules)],
         };
         return (
           head(page.replace(splashStyles, ""), inlineStyles)
