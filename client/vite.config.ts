@@ -67,7 +67,8 @@ export default defineConfig({
     noReactInBundle(),
     packagedEnvFile(),
     firstPages(),
-    rasterPictures(),
+    // The unit tests show no pictures: they need not wait for them to be drawn.
+    ...(process.env.VITEST ? [] : [rasterPictures()]),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,

@@ -63,7 +63,8 @@ export function firstPages(): Plugin {
           // their rules are in the page already, and a disabled stylesheet is never fetched.
           ...stylesheets.map((href) => `<link rel="stylesheet" href="${href}" disabled>`),
         ];
-        const page = html.replace(styleLinked, "");
+        // Each page holds its own rules; the link to the splash's rules is for the dev server.
+        const page = html.replace(styleLinked, "").replace(splashStyles, "");
         const head = (into: string, extra: string[]) =>
           into.replace("</title>", `</title>\n    ${extra.join("\n    ")}`);
         // Only a stored account is answered with the splash: its home's code is asked for at once.
@@ -81,7 +82,7 @@ export function firstPages(): Plugin {
         const splashRules = (
           await readFile(resolve(config.publicDir, bootSplashFile), "utf8")
         ).trim();
-        splashPage = head(page.replace(splashStyles, ""), [
+        splashPage = head(page, [
           `<style>${splashRules}</style>`,
           ...inlineStyles,
           ...signedInPreloads(bundle, config.root, base, html),
@@ -98,7 +99,7 @@ export function firstPages(): Plugin {
           "style-src": [sourceHash(styles), sourceHash(splashRules)],
         };
         return (
-          head(page.replace(splashStyles, ""), inlineStyles)
+          head(page, inlineStyles)
             // After the environment file's preload, whose address the script reads.
             .replace("</head>", `  ${pictures}\n    <script>${pageStart}</script>\n  </head>`)
             .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
