@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { afterPaint } from "../test_support/after_paint";
 import { browserHistory } from "../platform/browser_history";
 import { showModalBottomSheet } from "./bottom_sheet";
 import { NavigationStack } from "./navigation";
@@ -83,6 +84,8 @@ describe("showModalBottomSheet", () => {
     screen.getByRole("button", { name: "Other" }).focus();
     expect(document.querySelector(".bottom-sheet")).not.toBeNull();
     await waitFor(() => expect(document.querySelector(".bottom-sheet")).toBeNull());
+    // The sheet's cleanup, which could move the focus, runs once the frame after it has been painted.
+    await act(() => afterPaint());
     expect(screen.getByRole("button", { name: "Other" })).toHaveFocus();
   });
 });
