@@ -57,8 +57,8 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   await expectSignInEntry(page);
   expect(await variant()).toBe("entry");
   await expect(page.getByRole("button", { name: "Login with e-mail", exact: true })).toBeVisible();
-  // Drawn by the page's own styles: its background and the buttons' fill.
-  await expect(page.locator(".main-view")).toHaveCSS("background-image", /background\.svg/);
+  // Drawn by the page itself, before any script: its background too.
+  await expect(page.locator(".main-view .dusk-background")).toBeVisible();
   await expect.poll(() => asked).toBe(true);
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
   // Nothing can act before the app is there.

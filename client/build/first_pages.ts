@@ -89,8 +89,6 @@ export function firstPages(): Plugin {
           ...homeBackgrounds,
         ]);
         const entry = await renderSignedOutPage(config);
-        // The entry's background comes from the styles, found late; its logo is drawn in the page.
-        const pictures = `<link rel="preload" as="image" href="${base}assets/images/background.svg" fetchpriority="high" />`;
         // The entry page also holds its own small script, whose tap keeper must listen before the
         // entry is first shown. The splash's own styles are left out: the entry does without.
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
@@ -101,7 +99,7 @@ export function firstPages(): Plugin {
         return (
           head(page, inlineStyles)
             // After the environment file's preload, whose address the script reads.
-            .replace("</head>", `  ${pictures}\n    <script>${pageStart}</script>\n  </head>`)
+            .replace("</head>", `  <script>${pageStart}</script>\n  </head>`)
             .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
         );
       },

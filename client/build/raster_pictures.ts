@@ -2,8 +2,9 @@
 // screens over it) are drawn as vectors in pictures/ and shipped as WebP under
 // assets/images/. A vector picture makes the browser build a document of its own on the page's
 // thread as soon as it arrives, which a phone starting from its cache waits for; a raster is
-// decoded off that thread. The sign-in entry's background stays a vector: a new device fetches
-// it over the network, where its few hundred bytes beat a raster's kilobytes.
+// decoded off that thread. The sign-in screens' background is drawn in the page instead
+// (dusk_background.tsx): a new device fetches it over the network, where a raster's kilobytes
+// would cost more than they save.
 //
 // The rasters are written into the public folder (and kept out of git) when the dev server or a
 // build starts, so that both serve them, and the styles' references resolve, like any public file.

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { DuskBackground } from "./dusk_background";
 
 export type BackgroundImage = "background" | "background_main";
 
@@ -16,17 +17,25 @@ export function BackgroundImageView({
   className?: string;
   turned?: boolean;
 }) {
-  // The picture comes from the stylesheet, not from a style attribute: the sign-in entry is in the
-  // page before any script, where the CSP refuses inline styles, and the browser finds the picture
-  // as soon as the stylesheet is in. The main background has a dusk variant for the dark theme.
+  // The sign-in screens' background is drawn in the page (see dusk_background.tsx). The others come
+  // from the stylesheet, not from a style attribute, which the CSP refuses; the main background has
+  // a variant for the dark theme.
   const painted = `background-image-view background-image-view--${image}`;
+  const drawn = image === "background" ? <DuskBackground /> : null;
   if (!turned) {
-    return <div className={[painted, className].filter(Boolean).join(" ")}>{children}</div>;
+    return (
+      <div className={[painted, className].filter(Boolean).join(" ")}>
+        {drawn}
+        {children}
+      </div>
+    );
   }
   const classes = ["background-image-view background-image-view--turned", className];
   return (
     <div className={classes.filter(Boolean).join(" ")}>
-      <div className={`${painted} background-image-view__turned-layer`} aria-hidden="true" />
+      <div className={`${painted} background-image-view__turned-layer`} aria-hidden="true">
+        {drawn}
+      </div>
       {children}
     </div>
   );
