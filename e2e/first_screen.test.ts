@@ -71,6 +71,32 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   expect(refused).toEqual([]);
 });
 
+test("with the environment file slow to come, the entry acts at once, and a key asked for meanwhile comes once the file is in", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/.env", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/")) asked.push(pathname);
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  await expect(page.getByRole("textbox", { name: keyField })).toBeVisible();
+  await page.getByRole("button", { name: "Generate your private-key", exact: true }).click();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([]);
+  release();
+  await expect(page.getByRole("button", { name: "PROCEED", exact: true })).toBeVisible();
+  expect(asked).toContain("/api/v1/users/register");
+});
+
 test("a stored account reloads from the splash to home, never the entry; signed out, the entry is back", async ({
   page,
   sandboxUrl,

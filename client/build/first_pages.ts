@@ -96,12 +96,9 @@ export function firstPages(): Plugin {
           "script-src": [sourceHash(pageStart)],
           "style-src": [sourceHash(styles), sourceHash(splashRules)],
         };
-        return (
-          head(page, inlineStyles)
-            // After the environment file's preload, whose address the script reads.
-            .replace("</head>", `  <script>${pageStart}</script>\n  </head>`)
-            .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`)
-        );
+        return head(page, inlineStyles)
+          .replace("</head>", `  <script>${pageStart}</script>\n  </head>`)
+          .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`);
       },
     },
     // After Vite's own, which transforms index.html.

@@ -464,3 +464,33 @@ test("a tap kept before the app took the page over acts once, on the same button
   await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce());
   expect(stop).toHaveBeenCalledOnce();
 });
+
+test.each<[string, string, { status: number; data: unknown }, RegExp]>([
+  ["comes", "API_URL=http://api.test\n", { status: 200, data: "sent" }, /^root$/],
+  ["is missing", "", { status: 500, data: null }, /environment file "\/\.env" is missing/],
+])(
+  "the page's entry is taken over before the environment file is read; a request made meanwhile waits until it %s",
+  async (_case, text, answer, screen) => {
+    document.body.innerHTML = '<div id="root" data-page="entry"><p>root</p></div>';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetchMock = vi.mocked(fetch);
+    const answerOthers = fetchMock.getMockImplementation()!;
+    fetchMock.mockImplementation(async (address, init) => {
+      if (address !== "/.env") return answerOthers(address, init);
+      await held;
+      return new Response(text);
+    });
+    answers["http://api.test/api/v1/x"] = json({ data: "sent" });
+    const app = await start();
+    expect(screenText()).toBe("root");
+    const { postPlainStatusAndData } = await import("./utils/http");
+    const sending = postPlainStatusAndData("/api/v1/x", {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(network()).toEqual([]);
+    release();
+    expect(await sending).toEqual(answer);
+    await vi.waitFor(() => expect(screenText()).toMatch(screen));
+    if (text) expect(app.apiUrl()).toBe("http://api.test");
+  },
+);

@@ -1,6 +1,6 @@
 // The program entry: the start-up sequence, what follows a sign-in and the store watch. The values
 // they set live in app/app_state.ts, which every screen reads; nothing but entry.ts imports this file.
-import { createRoot, hydrateRoot } from "react-dom/client";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import {
   disposeSocket,
   setAddresses,
@@ -18,6 +18,7 @@ import {
   fetchConfigurations,
   loadConfigurations,
 } from "./app/configurations";
+import { setAddressesReading } from "./app/addresses_reading";
 import { replaceSocket, socketClient } from "./app/connection";
 import { MyApp, opensSignInEntry } from "./app/app";
 import { loadSignedInScreens } from "./app/signed_in_screens";
@@ -68,10 +69,11 @@ export async function main(): Promise<void> {
   // entry is kept: its takeover needs no store, so the store is opened right after it.
   const store = storeOpening(marked);
   if (!entryKept) store.start();
-  // The environment file is read at once; it is waited for at its own step, and a failure
-  // surfaces there.
-  const readingEnv = loadEnvFile();
-  readingEnv.catch(() => undefined);
+  // The environment file is read at once, unless the page's own entry is kept: its takeover needs
+  // no addresses, so the file is read right after it. It is waited for at its own step, and a
+  // failure surfaces there.
+  const readingEnv = entryKept ? null : loadEnvFile();
+  readingEnv?.catch(() => undefined);
   let root = entryKept ? null : createRoot(container);
   if (container.dataset.page !== "splash") root?.render(<SplashScreen />);
   try {
@@ -81,10 +83,8 @@ export async function main(): Promise<void> {
     requestNotificationPermission();
     const settingsController = new SettingsController(new SettingsService());
     await settingsController.loadSettings();
-    const env = await readingEnv;
     if (entryKept) {
       if (opensSignInEntry(window.location.pathname, settingsController)) {
-        setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
         takeOverSignInEntry(container, settingsController, store.start);
         await registerServiceWorker();
         return;
@@ -92,6 +92,7 @@ export async function main(): Promise<void> {
       root = createRoot(container);
       root.render(<SplashScreen />);
     }
+    const env = await (readingEnv ?? loadEnvFile());
     const shown = root ?? createRoot(container);
     const { openingStore, storeFound } = store.start();
     setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
@@ -115,9 +116,7 @@ export async function main(): Promise<void> {
     if (stored) await startSignedIn(stored, stored.remoteId === marked ? configurations : null);
     shown.render(<MyApp settingsController={settingsController} />);
   } catch (error) {
-    // A packaging fault or an unreadable store: say so on screen rather than leave the splash.
-    console.log("torvane cannot start: ", error);
-    (root ?? createRoot(container)).render(<StartupFailure error={error} />);
+    showStartupFailure(root ?? createRoot(container), error);
     return;
   }
   await registerServiceWorker();
@@ -166,9 +165,16 @@ async function startSignedIn(
   await signedInScreens;
 }
 
+// A packaging fault or an unreadable store: say so on screen rather than leave the splash.
+function showStartupFailure(root: Root, error: unknown): void {
+  console.log("torvane cannot start: ", error);
+  root.render(<StartupFailure error={error} />);
+}
+
 // A start without a stored account on the app's own address: the root takes over the page's copy
 // of the sign-in entry (the same elements, so nothing moves or flashes) as soon as its code is in,
-// without waiting for the store, and a tap made on that copy meanwhile acts now.
+// without waiting for the store or the environment file, and a tap made on that copy meanwhile
+// acts now.
 function takeOverSignInEntry(
   container: HTMLElement,
   settingsController: SettingsController,
@@ -179,9 +185,16 @@ function takeOverSignInEntry(
     container,
     <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
   );
-  // The store starts opening in a task of its own: the milliseconds that starting it takes would
-  // otherwise hold back the screen that a kept tap has just opened.
-  const opening = new Promise<StoreOpening>((resolve) => setTimeout(() => resolve(openStore())));
+  // The store starts opening, and the environment file is read, in a task of their own: the
+  // milliseconds that starting them takes would otherwise hold back the screen that a kept tap has
+  // just opened. A request made before the addresses are in waits for them.
+  const nextTask = new Promise<void>((resolve) => setTimeout(resolve));
+  const addresses = nextTask.then(loadEnvFile).then((env) => {
+    setAddresses(env.get("API_URL"), env.get("SOCKET_URL"));
+  });
+  setAddressesReading(addresses);
+  addresses.catch((error: unknown) => showStartupFailure(root, error));
+  const opening = nextTask.then(openStore);
   const openingStore = opening.then((started) => started.openingStore);
   const storeFound = opening.then((started) => started.storeFound);
   setPendingUserBox(openingStore);
@@ -193,6 +206,8 @@ function takeOverSignInEntry(
     try {
       const stored = await userBox().firstWithSecretKey();
       if (stored === null || user !== null) return;
+      // Its configurations need the addresses; without them the failure stays on screen.
+      await addresses;
       root.render(<SplashScreen />);
       setUser(stored);
       await startSignedIn(stored);

@@ -52,29 +52,3 @@ test("loads the file next to the app", async () => {
   expect(fetchMock).toHaveBeenCalledWith("/.env");
   vi.unstubAllGlobals();
 });
-
-test.each<[string, () => Promise<unknown>, number]>([
-  [
-    "taken as it is",
-    async () => ({ ok: true, contentType: "text/plain", text: "API_URL=http://early\n" }),
-    0,
-  ],
-  [
-    "asked for again when it failed",
-    async () => {
-      throw new TypeError("Failed to fetch");
-    },
-    1,
-  ],
-])("the page's own early answer is %s, and only once", async (_case, early, ownAsks) => {
-  const fetchMock = vi.fn(async () => new Response("API_URL=http://own\n"));
-  vi.stubGlobal("fetch", fetchMock);
-  Object.assign(window, { __torvaneEnvFile: early() });
-  const expected = ownAsks === 0 ? "http://early" : "http://own";
-  expect((await loadEnvFile()).get("API_URL")).toBe(expected);
-  expect(fetchMock).toHaveBeenCalledTimes(ownAsks);
-  // A body is read once: a second start-up asks the network.
-  expect((await loadEnvFile()).get("API_URL")).toBe("http://own");
-  expect(fetchMock).toHaveBeenCalledTimes(ownAsks + 1);
-  vi.unstubAllGlobals();
-});

@@ -34,41 +34,16 @@ export function envFileAddress(): string {
   return `${import.meta.env.BASE_URL}.env`;
 }
 
-// The file's answer as start-up reads it: in full, as the page's own script hands it over too.
-interface EnvAnswer {
-  ok: boolean;
-  contentType: string;
-  text: string;
-}
-
-async function fetchAnswer(address: string): Promise<EnvAnswer> {
-  const response = await fetch(address);
-  return {
-    ok: response.ok,
-    contentType: response.headers.get("Content-Type") ?? "",
-    text: await response.text(),
-  };
-}
-
-// The page's own script may have asked for the file already (page_start_script.ts): its answer is
-// taken once, and asked for again should it have failed.
-function takeEarlyAnswer(): Promise<EnvAnswer> | null {
-  const page = window as { __torvaneEnvFile?: Promise<EnvAnswer> | null };
-  const early = page.__torvaneEnvFile ?? null;
-  page.__torvaneEnvFile = null;
-  return early;
-}
-
 // The file ships with the client, so its absence is a packaging fault: start-up stops with this error.
+// The page preloads it, so its answer is mostly in by the time start-up asks.
 export async function loadEnvFile(): Promise<EnvFile> {
   const address = envFileAddress();
   let text = "";
   try {
-    const early = takeEarlyAnswer();
-    const answer = await (early ? early.catch(() => fetchAnswer(address)) : fetchAnswer(address));
+    const answer = await fetch(address);
     // A host that answers unknown paths with the app's page has no ".env" either.
-    const isPage = answer.contentType.includes("text/html");
-    if (answer.ok && !isPage) text = answer.text;
+    const isPage = (answer.headers.get("Content-Type") ?? "").includes("text/html");
+    if (answer.ok && !isPage) text = await answer.text();
   } catch (error) {
     console.log("Loading the environment file failed: ", error);
   }

@@ -24,22 +24,8 @@
     if (document.readyState !== "loading") afterNextFrame();
     else document.addEventListener("readystatechange", afterNextFrame, { once: true });
   });
-  // The environment file, asked for at once, at the address the page preloads it from, and read
-  // while the page is idle, so that start-up finds it in (env_file.ts takes it, or asks itself
-  // should this fail). What is handed over is the answer read in full, not a copy to read again:
-  // on a slow phone reading even a small body takes a while, and start-up would wait for that.
-  const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
-  const envFile = preload
-    ? fetch(preload.href).then(async (answer) => ({
-        ok: answer.ok,
-        contentType: answer.headers.get("Content-Type") ?? "",
-        text: await answer.text(),
-      }))
-    : null;
-  envFile?.catch(() => undefined);
   Object.assign(window, {
     __torvaneEarlyTaps: early,
     __torvaneFirstDrawing: drawn,
-    __torvaneEnvFile: envFile,
   });
 })();

@@ -1,6 +1,7 @@
 // The plain layer of every REST call: the address under the app-wide apiUrl, no redirects followed,
 // the decoded body and the status-and-data result. utils/request.ts adds the Bearer credential and
 // its renewal on top; the sign-in requests, which carry no credential, use this layer directly.
+import { addressesPending } from "../app/addresses_reading";
 import { apiUrl } from "../app/app_state";
 import { isJsonObject } from "./json_fields";
 
@@ -47,6 +48,8 @@ export async function statusAndData(response: Response, lossless = false): Promi
 // into a success, and would carry the body and the credential to another address. A browser hides
 // such an answer (an opaque redirect, status 0); it fails like any answer without a body.
 export async function send(path: string, init: RequestInit): Promise<Response> {
+  const pending = addressesPending();
+  if (pending) await pending;
   const response = await fetch(address(path), { ...init, redirect: "manual" });
   if (response.type === "opaqueredirect") {
     throw new TypeError(`The request to "${path}" was answered with a redirect`);
