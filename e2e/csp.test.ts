@@ -12,7 +12,10 @@ function watchViolations(page: Page): { console: string[]; socketConnected: () =
   const console: string[] = [];
   let socketConnected = false;
   page.on("console", (message) => {
-    if (/Content.Security.Policy|Refused to/i.test(message.text())) console.push(message.text());
+    // A header the browser cannot read is a warning too.
+    if (/Content.Security.Policy|Refused to|Permissions-Policy/i.test(message.text())) {
+      console.push(message.text());
+    }
     if (message.text() === "Socket connected") socketConnected = true;
   });
   void page.addInitScript(() => {

@@ -46,6 +46,7 @@ export const FILE_POLICY = [
 
 // The app copies to the clipboard and asks for nothing else a browser guards: the facilities that reach the
 // user's surroundings, devices or money are turned off for it and for anything it might embed.
+// (Only features the browsers know: an unknown one is a warning on every page.)
 const PERMISSIONS_POLICY = [
   "camera=()",
   "microphone=()",
@@ -53,7 +54,6 @@ const PERMISSIONS_POLICY = [
   "payment=()",
   "usb=()",
   "serial=()",
-  "bluetooth=()",
   "hid=()",
   "midi=()",
   "display-capture=()",
