@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { noReactInBundle } from "./build/no_react_in_bundle.ts";
+import { compileHintForEntry } from "./build/compile_hint.ts";
 import { firstPages, startPageWorkerFile } from "./build/first_pages.ts";
 import { precompressed } from "./build/precompressed.ts";
 import { rasterPictures } from "./build/raster_pictures.ts";
@@ -67,6 +68,7 @@ export default defineConfig({
     noReactInBundle(),
     packagedEnvFile(),
     firstPages(),
+    compileHintForEntry(),
     // The unit tests show no pictures: they need not wait for them to be drawn.
     ...(process.env.VITEST ? [] : [rasterPictures()]),
     VitePWA({

@@ -163,4 +163,8 @@ test("the entry's script and page come compressed to a client that accepts it", 
     expect(answer.status()).toBe(200);
     expect(answer.headers()["content-encoding"]).toBe("br");
   }
+  // The compressed copy is the script as built, down to the hint on its first line that has the
+  // browser compile it all as it arrives.
+  const body = await (await request.get(script!, { headers: { "Accept-Encoding": "br" } })).text();
+  expect(body.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
 });
