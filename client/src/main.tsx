@@ -165,7 +165,8 @@ async function startSignedIn(
   await signedInScreens;
 }
 
-// A packaging fault or an unreadable store: say so on screen rather than leave the splash.
+// A packaging fault or an unreadable store: say so on screen rather than leave the splash, or the
+// sign-in entry, as if the app had started.
 function showStartupFailure(root: Root, error: unknown): void {
   console.log("torvane cannot start: ", error);
   root.render(<StartupFailure error={error} />);
