@@ -3,12 +3,11 @@
 // once they are set, and fails should the file.
 let pending: Promise<void> | null = null;
 
+// Once per process. A failed reading stays pending, so that every later request fails too.
 export function setAddressesReading(reading: Promise<void>): void {
   pending = reading;
   reading.then(
-    () => {
-      if (pending === reading) pending = null;
-    },
+    () => (pending = null),
     () => undefined,
   );
 }
