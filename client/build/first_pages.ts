@@ -136,18 +136,12 @@ function sourceHash(text: string): string {
   return `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 }
 
-// The modules a stored account's start loads beyond the entry's (see loadSignedInCode in main.tsx).
-const signedInModules = ["src/app/signed_in_chunk.ts", "src/config_readers.ts"];
-const socketClient = "/node_modules/socket.io-client/";
+// The chunk a stored account's start loads beyond the entry's (see loadSignedInCode in main.tsx).
+const signedInChunk = "src/app/signed_in_chunk.ts";
 
 function signedInPreloads(bundle: Bundle, root: string, base: string, html: string): string[] {
-  const socket = Object.values(bundle).find(
-    (file): file is Chunk =>
-      file.type === "chunk" && (file.facadeModuleId ?? "").includes(socketClient),
-  );
-  if (!socket) throw new Error("No chunk of its own for the socket client");
-  const chunks = [...signedInModules.map((module) => chunkOf(bundle, module, root)), socket];
-  const files = new Set(chunks.flatMap((chunk) => [chunk, ...staticImports(bundle, chunk)]));
+  const signedIn = chunkOf(bundle, signedInChunk, root);
+  const files = new Set([signedIn, ...staticImports(bundle, signedIn)]);
   const links: string[] = [];
   for (const chunk of files) {
     const href = base + chunk.fileName;

@@ -68,6 +68,11 @@ vi.mock("./app/app", async () => {
 });
 vi.mock("./platform/pwa", () => ({ registerServiceWorker: vi.fn(async () => undefined) }));
 vi.mock("./app/signed_in_screens", () => ({ loadSignedInScreens: vi.fn(async () => ({})) }));
+// The signed-in chunk without its screens, which the root stands in for here.
+vi.mock("./app/signed_in_chunk", async () => ({
+  ...(await import("./config_readers")),
+  io: (await import("socket.io-client")).io,
+}));
 vi.mock("./utils/system", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./utils/system")>();
   return { ...actual, decimalSeparatorOf: vi.fn(actual.decimalSeparatorOf) };
@@ -129,11 +134,13 @@ async function entryModules() {
     import("./app/app_state"),
     import("./app/connection"),
     import("./app/configurations"),
+    import("./order/trade_config_reload"),
   ]);
   type Merged = (typeof modules)[0] &
     (typeof modules)[1] &
     (typeof modules)[2] &
-    (typeof modules)[3];
+    (typeof modules)[3] &
+    (typeof modules)[4];
   return new Proxy({} as Merged, {
     get: (_target, key) => modules.find((module) => key in module)?.[key as never],
   });

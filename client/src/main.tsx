@@ -12,14 +12,9 @@ import {
   user,
   userBox,
 } from "./app/app_state";
-import {
-  applyConfigurations,
-  configReaders,
-  fetchConfigurations,
-  loadConfigurations,
-} from "./app/configurations";
+import { applyConfigurations, fetchConfigurations, loadConfigurations } from "./app/configurations";
 import { setAddressesReading } from "./app/addresses_reading";
-import { replaceSocket, socketClient } from "./app/connection";
+import { replaceSocket } from "./app/connection";
 import { MyApp, opensSignInEntry } from "./app/app";
 import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
@@ -41,11 +36,10 @@ import { getPreferredLanguages } from "./utils/system";
 // Kept so that the store stays open for the life of the process.
 let _userStore: UserStore | null = null;
 
-// What a signed-in start needs beyond the sign-in entry; each piece is waited for where it is used.
+// What a signed-in start needs beyond the sign-in entry comes in one chunk (its screens, the socket
+// client, the configuration readers); each piece is waited for where it is used.
 function loadSignedInCode(): void {
-  for (const load of [loadSignedInScreens, configReaders, socketClient]) {
-    load().catch(() => undefined);
-  }
+  loadSignedInScreens().catch(() => undefined);
 }
 
 // The start-up sequence, its steps in this order. Only the loading of code, the opening of the

@@ -1,12 +1,12 @@
-// The signed-in account's trade and income configurations: fetched at start-up and after a sign-in,
-// and again from the order page when the first attempt failed.
-import { setOrderConfig, user } from "./app_state";
+// The signed-in account's trade and income configurations, fetched at start-up and after a sign-in
+// (the order page's own "load again" is order/trade_config_reload.ts).
+import { setOrderConfig } from "./app_state";
 import type { OrderConfig } from "../order/repositories/order_config";
 import { loadOnce } from "../utils/load_once";
 
-// The requests and their readers are a chunk of their own: a fresh device's sign-in entry starts
-// without them.
-export const configReaders = loadOnce(() => import("../config_readers"));
+// The requests and their readers come with the signed-in account's chunk: a fresh device's sign-in
+// entry starts without them.
+export const configReaders = loadOnce(() => import("./signed_in_chunk"));
 
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.
@@ -30,17 +30,6 @@ export async function applyConfigurations(fetching: Promise<OrderConfig | null>)
   setOrderConfig(null);
   const loaded = await fetching;
   if (loaded !== null) setOrderConfig(loaded);
-}
-
-// The order page's "load again" after the configuration failed: true once `orderConfig` is set.
-export async function reloadTradeConfig(): Promise<boolean> {
-  const asking = user;
-  if (asking === null) return false;
-  const loaded = await (await loadedReaders())?.readTradeConfig(asking.remoteId);
-  // An answer for an account that has signed out meanwhile is dropped.
-  if (!loaded || user !== asking) return false;
-  setOrderConfig(loaded);
-  return true;
 }
 
 // Null, and the reason logged, when their code cannot come.

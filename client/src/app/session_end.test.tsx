@@ -9,7 +9,7 @@ import type { Navigator } from "./navigator_view";
 import { SessionEnd } from "./session_end";
 
 const signOut = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock("../profile/sign_out", () => ({ signOut }));
+vi.mock("./signed_in_chunk", () => ({ signOut }));
 vi.mock("./app_state", () => ({}));
 
 it("signs out and says why when the session ends, and stops listening once gone", async () => {

@@ -8,7 +8,7 @@ import "./session_end.css";
 
 // Signs the account out when the server no longer takes its token and the token cannot be
 // renewed, and says why. Sign-out's code (the clearing of the account's files and outbox) comes
-// when it is needed, not with the sign-in entry, which holds this too. The notice lives in the
+// with the signed-in account's chunk, not with the sign-in entry, which holds this too. The notice lives in the
 // root, above the screens, so that it stays on show over the sign-in entry that replaces them.
 export function SessionEnd({ navigator, models }: { navigator: Navigator; models: AppModels }) {
   const [notice, showNotice] = useSnackBar();
@@ -18,7 +18,7 @@ export function SessionEnd({ navigator, models }: { navigator: Navigator; models
     () =>
       sessionEnded.listen(() => {
         showNotice(sessionEndNotice);
-        import("../profile/sign_out")
+        import("./signed_in_chunk")
           .then(({ signOut }) => signOut(navigator, models, firstScreens.signIn()))
           .catch((error: unknown) => console.log("Signing out failed: ", error));
       }),

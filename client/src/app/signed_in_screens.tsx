@@ -1,5 +1,5 @@
 // The screens of a signed-in account (home, with the order and news pages, and the account screen)
-// come in a chunk of their own, so that the sign-in entry starts without their code. What is
+// come in the signed-in account's chunk, so that the sign-in entry starts without their code. What is
 // exported here stands for them: drawn before the chunk is in, such a screen suspends until it is,
 // and offers another try should it fail to come.
 import { loadOnce } from "../utils/load_once";

@@ -1,11 +1,12 @@
 // The order calls of the order page: the user's history and the submission of a new order.
+import { parse } from "lossless-json";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { isJsonObject, ownValue } from "../utils/json_fields";
 import { apiPath, getJson, postStatusAndData, type StatusAndData } from "../utils/request";
 import type { OrderBody } from "./repositories/create_order";
 
 // Numbers are read losslessly: the history shows an amount as the server wrote it (5 or 5.0).
-const options = { bearer: true, lossless: true } as const;
+const options = { bearer: true, parse } as const;
 
 // The user's orders, newest first as the server lists them, each with its 1-based position.
 // null means "keep what you had": the request failed, the answer has no data, or the data is not

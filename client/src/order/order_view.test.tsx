@@ -5,7 +5,7 @@ import { AppModelsProvider } from "../app/use_app_model";
 import { OrderEntity } from "../chat/provider/order_entity";
 import { User } from "../db/models";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
-import { reloadTradeConfig } from "../app/configurations";
+import { reloadTradeConfig } from "./trade_config_reload";
 import { orderJson, tradeConfig } from "../test_support/trading_fixtures";
 import type { OrderConfig } from "./repositories/order_config";
 import { loadOrderHistory } from "./order_requests";
@@ -26,7 +26,7 @@ vi.mock("../app/app_state", () => ({
   },
   socket: null,
 }));
-vi.mock("../app/configurations", () => ({ reloadTradeConfig: vi.fn() }));
+vi.mock("./trade_config_reload", () => ({ reloadTradeConfig: vi.fn() }));
 vi.mock("./order_requests", () => ({ loadOrderHistory: vi.fn() }));
 vi.mock("../chat/open_chat", () => ({ useOpenChat: () => app.openChat }));
 vi.mock("../income/components/main_header", () => ({

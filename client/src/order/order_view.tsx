@@ -16,7 +16,7 @@ import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
 import { orderConfig, socket, user } from "../app/app_state";
-import { reloadTradeConfig } from "../app/configurations";
+import { reloadTradeConfig } from "./trade_config_reload";
 import { HistoryContainer, useScreenHeight } from "./components/history_container";
 import { OrderOneTraderContent } from "./order_1_view";
 import { OrderTwoTraderContent } from "./order_2_view";

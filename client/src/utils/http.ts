@@ -38,8 +38,11 @@ export async function postPlainStatusAndData(
 }
 
 // The status and the answer's "data"; (500, null) when the body is not a JSON object.
-export async function statusAndData(response: Response, lossless = false): Promise<StatusAndData> {
-  const decoded = await decodeBody(response, lossless);
+export async function statusAndData(
+  response: Response,
+  parse?: (text: string) => unknown,
+): Promise<StatusAndData> {
+  const decoded = await decodeBody(response, parse);
   if (!isJsonObject(decoded)) return failure;
   return { status: response.status, data: decoded.data ?? null };
 }
@@ -57,12 +60,12 @@ export async function send(path: string, init: RequestInit): Promise<Response> {
   return response;
 }
 
-// The lossless reader comes with the screens that ask for it (the order history's), not with the
-// sign-in entry, whose answers are read as plain JSON.
-export async function decodeBody(response: Response, lossless: boolean): Promise<unknown> {
-  if (!lossless) return await response.json();
-  const [{ parse }, text] = await Promise.all([import("lossless-json"), response.text()]);
-  return parse(text);
+// The answer's JSON, read by `parse` when the caller brings a reader of its own.
+export async function decodeBody(
+  response: Response,
+  parse?: (text: string) => unknown,
+): Promise<unknown> {
+  return parse ? parse(await response.text()) : await response.json();
 }
 
 // Only absolute http(s) addresses: without an "API_URL" a request must fail, not go to the page's

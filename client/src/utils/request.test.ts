@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { User } from "../db/models";
-import type { LosslessNumber } from "lossless-json";
+import { parse, type LosslessNumber } from "lossless-json";
 import { apiPath, getJson, getStatusAndJson, isSuccessStatus, postStatusAndData } from "./request";
 
 const app = vi.hoisted(() => ({ apiUrl: "http://api.test", user: null as User | null }));
@@ -124,17 +124,17 @@ test("variable path parts are percent-encoded, the fixed text is kept", () => {
   );
 });
 
-test("a lossless answer keeps each number's text, on GET and on POST", async () => {
+test("an answer read by the caller's lossless reader keeps each number's text, on GET and on POST", async () => {
   const body = '{"data":{"whole":5,"real":5.0,"long":0.12345678901234567890}}';
   const texts = (data: unknown) =>
     Object.values(data as Record<string, LosslessNumber>).map((number) => number.value);
   fetchMock.mockImplementation(answer(200, body));
-  const { body: got } = await getStatusAndJson("/api/v1/orders", { lossless: true });
+  const { body: got } = await getStatusAndJson("/api/v1/orders", { parse });
   expect(texts((got as { data: unknown }).data)).toEqual(["5", "5.0", "0.12345678901234567890"]);
-  const { data } = await postStatusAndData("/api/v1/orders", {}, { lossless: true });
+  const { data } = await postStatusAndData("/api/v1/orders", {}, { parse });
   expect(texts(data)).toEqual(["5", "5.0", "0.12345678901234567890"]);
   fetchMock.mockImplementation(answer(200, "{not json"));
-  await expect(postStatusAndData("/api/v1/orders", {}, { lossless: true })).resolves.toEqual({
+  await expect(postStatusAndData("/api/v1/orders", {}, { parse })).resolves.toEqual({
     status: 500,
     data: null,
   });

@@ -13,9 +13,10 @@ export interface RequestOptions {
   bearer?: boolean;
   // Aborts the request, for a screen that goes away before the answer.
   signal?: AbortSignal;
-  // Decode every number of the answer as a LosslessNumber, which keeps its text: where the display
-  // depends on whether an amount was written 5 or 5.0, a plain number would lose that.
-  lossless?: boolean;
+  // Reads the answer's text in place of JSON.parse: lossless-json's `parse` decodes every number as
+  // a LosslessNumber, which keeps its text, where the display depends on whether an amount was
+  // written 5 or 5.0. The screens that need it bring that reader, so the sign-in entry goes without.
+  parse?: (text: string) => unknown;
 }
 
 // POSTs the body as JSON and answers (status, the answer's "data"); any failure, a body that is
@@ -26,10 +27,7 @@ export async function postStatusAndData(
   options: RequestOptions = {},
 ): Promise<StatusAndData> {
   try {
-    return await statusAndData(
-      await postJson(path, JSON.stringify(body), options),
-      options.lossless,
-    );
+    return await statusAndData(await postJson(path, JSON.stringify(body), options), options.parse);
   } catch {
     return failure;
   }
@@ -71,7 +69,7 @@ export async function getStatusAndJson(
   options: RequestOptions = {},
 ): Promise<{ status: number; body: unknown }> {
   const response = await sendWithCredential(path, { headers: {}, signal: options.signal }, options);
-  return { status: response.status, body: await decodeBody(response, options.lossless ?? false) };
+  return { status: response.status, body: await decodeBody(response, options.parse) };
 }
 
 type Init = Omit<RequestInit, "headers"> & { headers: Record<string, string> };
