@@ -6,7 +6,7 @@ import { loadOnce } from "../utils/load_once";
 
 // The requests and their readers come with the signed-in account's chunk: a fresh device's sign-in
 // entry starts without them.
-export const configReaders = loadOnce(() => import("./signed_in_chunk"));
+const configReaders = loadOnce(() => import("./signed_in_chunk"));
 
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.

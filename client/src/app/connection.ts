@@ -7,7 +7,7 @@ import type { User } from "../db/models";
 import { loadOnce } from "../utils/load_once";
 
 // It comes with the signed-in account's chunk: a fresh device's sign-in entry starts without it.
-export const socketClient = loadOnce(() => import("./signed_in_chunk"));
+const socketClient = loadOnce(() => import("./signed_in_chunk"));
 
 export async function replaceSocket(next: User): Promise<void> {
   if (socket !== null) disposeSocket(socket);
