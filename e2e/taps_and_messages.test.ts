@@ -243,7 +243,8 @@ test("a help page that cannot be loaded says so, and its try again loads it", as
   await page.route("**/api/v1/info/**", (route) => route.abort("connectionrefused"));
   await page.getByRole("tabpanel", { name: "TRADE" }).getByRole("button", { name: "Info" }).click();
   const sheet = page.getByRole("dialog", { name: "INFO" });
-  await expect(sheet.getByText("This page could not be loaded.")).toBeVisible();
+  // Said as an alert, which a screen reader reads out, as every load failure is.
+  await expect(sheet.getByRole("alert")).toHaveText(/This page could not be loaded\./);
 
   await page.unrouteAll();
   await sheet.getByRole("button", { name: "Try again", exact: true }).click();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { SheetHeader } from "../app/bottom_sheet";
+import { LoadFailure } from "../app/load_failure";
 import { ProgressRing } from "../app/progress_ring";
 import { infoCurrencyNotifier } from "../app/app_state";
 import { getNewsTitleWidget } from "../news/news_lines";
@@ -46,14 +47,10 @@ export function InfoView({ title, page }: { title: string; page: string }) {
         <MarkdownView source={result.text} />
       ) : loaded ? (
         <div className="info-view__failure">
-          <p className="info-view__failure-text">This page could not be loaded.</p>
-          <button
-            type="button"
-            className="pill-button info-view__retry"
-            onClick={() => setAttempt((count) => count + 1)}
-          >
-            Try again
-          </button>
+          <LoadFailure
+            text="This page could not be loaded."
+            onRetry={async () => setAttempt((count) => count + 1)}
+          />
         </div>
       ) : (
         <div className="info-view__loading">
