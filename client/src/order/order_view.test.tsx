@@ -24,7 +24,6 @@ vi.mock("../app/app_state", () => ({
   get orderConfig() {
     return app.orderConfig;
   },
-  socket: null,
 }));
 vi.mock("./trade_config_reload", () => ({ reloadTradeConfig: vi.fn() }));
 vi.mock("./order_requests", () => ({ loadOrderHistory: vi.fn() }));

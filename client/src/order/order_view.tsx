@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { connectionState } from "../app/connection_state";
 import { CrossFadeSlot } from "../app/cross_fade_slot";
 import { useBackCloses } from "../app/navigator_view";
 import { ProgressRing } from "../app/progress_ring";
@@ -15,7 +16,7 @@ import type { OrderEntity } from "../chat/provider/order_entity";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
-import { orderConfig, socket, user } from "../app/app_state";
+import { orderConfig, user } from "../app/app_state";
 import { reloadTradeConfig } from "./trade_config_reload";
 import { HistoryContainer, useScreenHeight } from "./components/history_container";
 import { OrderOneTraderContent } from "./order_1_view";
@@ -24,6 +25,7 @@ import { loadOrderHistory } from "./order_requests";
 import { historyShift, panelOpacity, type PageController } from "./order_pager";
 import { orderDraftModel } from "./repositories/order_draft_model";
 import { VerticalPageController } from "./vertical_page_controller";
+import { networkStatus } from "../platform/network_status";
 import "../app/load_failure.css";
 import "./order.css";
 
@@ -119,12 +121,13 @@ function TradeConfigMissing({
   // the button to see it.
   useEffect(() => {
     const retry = () => void loadAgainRef.current();
-    const connection = socket;
-    window.addEventListener("online", retry);
-    connection?.on("connect", retry);
+    const stopNetwork = networkStatus.watch((online) => {
+      if (online) retry();
+    });
+    const stopConnection = connectionState.onSocketConnected(retry);
     return () => {
-      window.removeEventListener("online", retry);
-      connection?.off("connect", retry);
+      stopNetwork();
+      stopConnection();
     };
   }, []);
 
