@@ -2,11 +2,7 @@
 // (the order page's own "load again" is order/trade_config_reload.ts).
 import { setOrderConfig } from "./app_state";
 import type { OrderConfig } from "../order/repositories/order_config";
-import { loadOnce } from "../utils/load_once";
-
-// The requests and their readers come with the signed-in account's chunk: a fresh device's sign-in
-// entry starts without them.
-const configReaders = loadOnce(() => import("./signed_in_chunk"));
+import { loadSignedInChunk } from "./signed_in_chunk_loader";
 
 // A failed or unreadable configuration leaves orderConfig null (the order page offers to load it
 // again) rather than stopping start-up or sign-in, or keeping another account's configuration.
@@ -35,7 +31,9 @@ export async function applyConfigurations(fetching: Promise<OrderConfig | null>)
 // Null, and the reason logged, when their code cannot come.
 async function loadedReaders() {
   try {
-    return await configReaders();
+    // The requests and their readers come with the signed-in account's chunk: a fresh device's
+    // sign-in entry starts without them.
+    return await loadSignedInChunk();
   } catch (error) {
     console.log("Fetching the configuration failed: ", error);
     return null;

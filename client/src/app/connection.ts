@@ -4,10 +4,7 @@ import type { Socket } from "socket.io-client";
 import { disposeSocket, setSocket, socket, socketUrl } from "./app_state";
 import { connectionState } from "./connection_state";
 import type { User } from "../db/models";
-import { loadOnce } from "../utils/load_once";
-
-// It comes with the signed-in account's chunk: a fresh device's sign-in entry starts without it.
-const socketClient = loadOnce(() => import("./signed_in_chunk"));
+import { loadSignedInChunk } from "./signed_in_chunk_loader";
 
 export async function replaceSocket(next: User): Promise<void> {
   if (socket !== null) disposeSocket(socket);
@@ -31,7 +28,9 @@ export function connectionSignal(of: Socket): Promise<true> | undefined {
 // Returns as soon as the socket exists; the connection proceeds in the background. Like the REST
 // calls, it never falls back on the page's own origin: without an absolute address it stays idle.
 export async function connectSocketIO(url: string, forUser: User): Promise<Socket> {
-  const { io } = await socketClient();
+  // The socket client comes with the signed-in account's chunk: a fresh device's sign-in entry
+  // starts without it.
+  const { io } = await loadSignedInChunk();
   const absolute = /^(https?|wss?):\/\/./i.test(url);
   const created = io(url, {
     transports: ["websocket"],

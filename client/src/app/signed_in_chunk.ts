@@ -1,6 +1,7 @@
-// What a signed-in account needs beyond the sign-in entry, loaded as one chunk: its screens
-// (through signed_in_screens.tsx), the socket client (connection.ts), the configuration readers
-// (configurations.ts) and the sign-out that an ended session runs (session_end.tsx). A stored
+// What a signed-in account needs beyond the sign-in entry, loaded as one chunk (by
+// signed_in_chunk_loader.ts): its screens (through signed_in_screens.tsx), the socket client
+// (connection.ts), the configuration readers (configurations.ts) and the sign-out that an ended
+// session runs (session_end.tsx). A stored
 // account's start waits for all of them, and a chunk per piece made it fetch, compile and run
 // several files where one does.
 export { HomeView } from "../home/home_view";

@@ -16,6 +16,7 @@ import type { OrderEntity } from "../chat/provider/order_entity";
 import { ForceHomeUpdateEvent } from "../home/force_home_update_event";
 import { MainHeader } from "../income/components/main_header";
 import { InfoView } from "../info/info_view";
+import { networkStatus } from "../platform/network_status";
 import { orderConfig, user } from "../app/app_state";
 import { reloadTradeConfig } from "./trade_config_reload";
 import { HistoryContainer, useScreenHeight } from "./components/history_container";
@@ -25,7 +26,6 @@ import { loadOrderHistory } from "./order_requests";
 import { historyShift, panelOpacity, type PageController } from "./order_pager";
 import { orderDraftModel } from "./repositories/order_draft_model";
 import { VerticalPageController } from "./vertical_page_controller";
-import { networkStatus } from "../platform/network_status";
 import "../app/load_failure.css";
 import "./order.css";
 
