@@ -8,6 +8,7 @@ import {
   registerAccount,
   signInToHome,
   signOut,
+  submitKey,
 } from "./support/flows.js";
 import { firstSightings, watchFirstSight } from "./support/first_sight.js";
 
@@ -34,7 +35,7 @@ async function reloadWatching(page: Page, labels: string[]) {
   return { variant };
 }
 
-test("a fresh device sees the entry before the app's script runs, and a tap made then opens the key screen", async ({
+test("a fresh device sees the entry before the app's script runs, and a tap made then opens the key screen at once", async ({
   page,
 }) => {
   // The page's inline styles and tap keeper run under the policy, allowed by their hashes.
@@ -61,14 +62,63 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   await expect(page.locator(".main-view .dusk-background")).toBeVisible();
   await expect.poll(() => asked).toBe(true);
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
-  // Nothing can act before the app is there.
-  await expect(page.getByRole("textbox", { name: keyField })).toHaveCount(0);
+  // The page opens the key screen itself, over the entry, which leaves the reach of a tap.
+  const field = page.getByRole("textbox", { name: keyField });
+  await expect(field).toBeVisible();
+  await expect(page.getByRole("button", { name: "Private-key", exact: true })).toHaveCount(0);
   release();
-  await expect(page.getByRole("textbox", { name: keyField })).toBeVisible();
-  // One tap, one screen: back returns to the entry.
+  // Once the app has the page, the screen is its own: one back returns to the entry.
+  await expect(page.getByRole("button", { name: "Show the private key" })).toBeVisible();
+  await page.waitForFunction(() => window.history.state !== null);
   await page.goBack();
   await expectSignInEntry(page);
+  await expect(field).toHaveCount(0);
   expect(refused).toEqual([]);
+});
+
+// The app's start-up code, held back until the test lets it come.
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test("the e-mail button too opens its screen before the app's code is in, and the screen's buttons act once it is", async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByRole("button", { name: "Login with e-mail", exact: true }).click();
+  await page.getByRole("button", { name: "Create account", exact: true }).click();
+  await page.waitForTimeout(300);
+  await expect(
+    page.getByRole("button", { name: "Log in your account", exact: true }),
+  ).toBeVisible();
+  release();
+  await expect(page.getByRole("button", { name: "Log in your account", exact: true })).toHaveCount(
+    0,
+  );
+  await expect(page.getByRole("button", { name: "PROCEED", exact: true })).toBeVisible();
+});
+
+test("a key typed and sent with Enter on the key screen the page opened, before the app's code is in, signs in once it is", async ({
+  page,
+  request,
+  sandboxUrl,
+}) => {
+  const account = await registerAccount(request, sandboxUrl);
+  const release = await holdAppCode(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await page.getByRole("button", { name: "Private-key", exact: true }).click();
+  await submitKey(page, account.secretKey);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("textbox", { name: keyField })).toHaveValue(account.secretKey);
+  release();
+  await expectHome(page);
 });
 
 test("with the environment file slow to come, the entry acts at once, and a key asked for meanwhile comes once the file is in", async ({

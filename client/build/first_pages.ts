@@ -88,7 +88,7 @@ export function firstPages(): Plugin {
           ...signedInPreloads(bundle, config.root, base, html),
           ...homeBackgrounds,
         ]);
-        const entry = await renderSignedOutPage(config);
+        const { entry, opened } = await renderSignedOutPage(config);
         // The entry page also holds its own small script, whose tap keeper must listen before the
         // entry is first shown. The splash's own styles are left out: the entry does without.
         const pageStart = await standaloneScript(resolve(config.root, pageStartSource));
@@ -98,7 +98,12 @@ export function firstPages(): Plugin {
         };
         return head(page, inlineStyles)
           .replace("</head>", `  <script>${pageStart}</script>\n  </head>`)
-          .replace(rootElement, `<div id="root" data-page="entry">${entry}</div>`);
+          .replace(
+            rootElement,
+            [`<div id="root" data-page="entry">${entry}</div>`, ...opened.map(openedDrawing)].join(
+              "\n    ",
+            ),
+          );
       },
     },
     // After Vite's own, which transforms index.html.
@@ -187,9 +192,28 @@ async function standaloneScript(file: string): Promise<string> {
   return (await minify(file.replace(/\.ts$/, ".js"), code)).code;
 }
 
-// Renders the root's first drawing for someone signed out, through a dev server of this same
-// config, so that the components resolve (aliases, JSX) as they do in the app.
-async function renderSignedOutPage(config: ResolvedConfig): Promise<string> {
+// A drawing of the entry with a screen opened over it, which the page's script brings in on a tap
+// made before the app's code is in: kept as the text of a data block (a script element of a type
+// that is not run), which the page reads as it is read without building any of it.
+function openedDrawing([name, markup]: [string, string]): string {
+  // Such a block's text ends at the first "</script", and a comment opening in it changes how
+  // the rest is read; rendered components have neither, but a change that brought one in must
+  // not go unseen.
+  if (/<\/script|<!--/i.test(markup)) {
+    throw new Error(`The drawing of the entry with "${name}" opened cannot be kept in the page`);
+  }
+  return `<script type="text/html" id="entry-opens-${name}">${markup}</script>`;
+}
+
+interface SignedOutDrawings {
+  entry: string;
+  opened: [string, string][];
+}
+
+// Renders the root's first drawing for someone signed out, and the entry with each screen it
+// opens, through a dev server of this same config, so that the components resolve (aliases,
+// JSX) as they do in the app.
+async function renderSignedOutPage(config: ResolvedConfig): Promise<SignedOutDrawings> {
   const server = await createServer({
     configFile: config.configFile,
     mode: config.mode,
@@ -199,9 +223,13 @@ async function renderSignedOutPage(config: ResolvedConfig): Promise<string> {
   });
   try {
     const page = (await server.ssrLoadModule("/src/login/signed_out_page.tsx")) as {
-      renderSignedOutPage: () => string;
+      renderSignedOutPage: (opened?: string) => string;
+      entryScreenNames: string[];
     };
-    return page.renderSignedOutPage();
+    return {
+      entry: page.renderSignedOutPage(),
+      opened: page.entryScreenNames.map((name) => [name, page.renderSignedOutPage(name)]),
+    };
   } finally {
     await server.close();
   }

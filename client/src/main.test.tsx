@@ -458,19 +458,26 @@ test("the splash page's own splash stays until the root replaces it", async () =
   expect(app.user?.remoteId).toBe("u-1");
 });
 
-test("a tap kept before the app took the page over acts once, on the same button", async () => {
-  const tapped = vi.fn();
-  document.body.innerHTML =
-    '<div id="root" data-page="entry"><p>root</p></div><button id="b">Private-key</button>';
-  const button = document.getElementById("b")!;
-  button.addEventListener("click", tapped);
-  const stop = vi.fn();
-  Object.assign(window, { __torvaneEarlyTaps: { taps: [button, button], stop } });
-  onTestFinished(() => void Reflect.deleteProperty(window, "__torvaneEarlyTaps"));
-  await start();
-  await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce());
-  expect(stop).toHaveBeenCalledOnce();
-});
+test.each([
+  ["a tap", "<button>Private-key</button>", "click"],
+  ["Enter in a field", "<input />", "keydown"],
+])(
+  "%s kept before the app took the page over acts once, on the same element",
+  async (_case, kept, heard) => {
+    const acted = vi.fn();
+    document.body.innerHTML = `<div id="root" data-page="entry"><p>root</p></div>${kept}`;
+    const element = document.body.lastElementChild!;
+    element.addEventListener(heard, (event) => {
+      if (!(event instanceof KeyboardEvent) || event.key === "Enter") acted();
+    });
+    const stop = vi.fn();
+    Object.assign(window, { __torvaneEarlyActions: { kept: [element, element], stop } });
+    onTestFinished(() => void Reflect.deleteProperty(window, "__torvaneEarlyActions"));
+    await start();
+    await vi.waitFor(() => expect(acted).toHaveBeenCalledOnce());
+    expect(stop).toHaveBeenCalledOnce();
+  },
+);
 
 test.each<[string, string, { status: number; data: unknown }, RegExp]>([
   ["comes", "API_URL=http://api.test\n", { status: 200, data: "sent" }, /^root$/],

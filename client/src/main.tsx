@@ -18,13 +18,14 @@ import { replaceSocket } from "./app/connection";
 import { MyApp, opensSignInEntry } from "./app/app";
 import { loadSignedInScreens } from "./app/signed_in_screens";
 import type { User } from "./db/models";
+import { entryScreens, isEntryScreen } from "./login/entry_screens";
 import type { OrderConfig } from "./order/repositories/order_config";
 import type { UserBox } from "./db/user_box";
 import { PendingUserBox } from "./db/pending_user_box";
 import { UserStore } from "./db/user_store";
 import { markedAccount } from "./platform/account_marker";
 import { openSealingKey } from "./platform/credential_seal";
-import { replayEarlyTaps } from "./platform/early_taps";
+import { replayEarlyAction } from "./platform/early_actions";
 import { loadEnvFile } from "./platform/env_file";
 import { requestNotificationPermission } from "./platform/notification";
 import { registerServiceWorker } from "./platform/pwa";
@@ -168,17 +169,23 @@ function showStartupFailure(root: Root, error: unknown): void {
 
 // A start without a stored account on the app's own address: the root takes over the page's copy
 // of the sign-in entry (the same elements, so nothing moves or flashes) as soon as its code is in,
-// without waiting for the store or the environment file, and a tap made on that copy meanwhile
-// acts now.
+// without waiting for the store or the environment file, with the screen that a tap on that copy
+// opened meanwhile, and the first other tap (or Enter in a field) made on it acts now.
 function takeOverSignInEntry(
   container: HTMLElement,
   settingsController: SettingsController,
   openStore: () => StoreOpening,
 ): void {
   setUser(null);
+  // The screen that a tap opened over the entry before the app's code was in, if one did.
+  const opened = container.dataset.opened;
   const root = hydrateRoot(
     container,
-    <MyApp settingsController={settingsController} onStarted={replayEarlyTaps} />,
+    <MyApp
+      settingsController={settingsController}
+      opened={isEntryScreen(opened) ? entryScreens[opened]() : undefined}
+      onStarted={replayEarlyAction}
+    />,
   );
   // The store starts opening, and the environment file is read, in a task of their own: the
   // milliseconds that starting them takes would otherwise hold back the screen that a kept tap has

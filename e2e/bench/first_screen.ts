@@ -45,6 +45,9 @@ interface Build {
 interface Load {
   // When the watched label was first visible, and fully opaque (the blank page has none).
   seen: number;
+  // For "tap": when the app had taken the page over after the tap, its screens tied to the
+  // browser's history (the page can open the key screen before its code is in).
+  takenOver: number;
   opaque: number;
   contentfulPaint: number;
   largestPaint: number;
@@ -72,11 +75,18 @@ interface Target {
   signedIn?: BrowserContext;
 }
 
-type TapWindow = Window & { __torvaneTapShown?: number; __torvaneTapDone?: () => void };
+type TapWindow = Window & {
+  __torvaneTapShown?: number;
+  __torvaneTapTakenOver?: number;
+  __torvaneTapDone?: () => void;
+};
 
 // Runs in the page before any of its scripts, beside first_sight.ts's watch: in the first frame in
 // which the button is visible it is clicked, as a person's tap would be, and the frame in which the
-// field it leads to is visible is noted.
+// field it leads to is visible is noted, and the one by which the app has taken the page over.
+// A frame's callbacks run before it is drawn, so the field is looked for in the tap's own frame
+// too: a screen that the tap brings in at once (the page opens it before its code is in) is drawn
+// in that very frame.
 function tapWhenSeen([label, field]: [string, string]): void {
   const watched = window as TapWindow;
   let tapped = false;
@@ -89,10 +99,19 @@ function tapWhenSeen([label, field]: [string, string]): void {
           tapped = true;
           break;
         }
-      } else {
+      }
+      if (tapped) {
         const input = document.querySelector(`input[placeholder="${field}"]`);
-        if (input?.checkVisibility()) {
+        if (watched.__torvaneTapShown === undefined && input?.checkVisibility()) {
           watched.__torvaneTapShown = performance.now();
+        }
+        if (watched.__torvaneTapTakenOver === undefined && window.history.state !== null) {
+          watched.__torvaneTapTakenOver = performance.now();
+        }
+        if (
+          watched.__torvaneTapShown !== undefined &&
+          watched.__torvaneTapTakenOver !== undefined
+        ) {
           watched.__torvaneTapDone?.();
           return;
         }
@@ -176,16 +195,20 @@ async function coldLoad(
       return (navigation as PerformanceNavigationTiming | undefined)?.loadEventEnd || 0;
     });
     const loadEventEnd = (await handle.jsonValue()) as number;
-    const tapShown = target.tap
-      ? await page.evaluate(() => (window as TapWindow).__torvaneTapShown ?? 0)
-      : 0;
+    const [tapShown, takenOver] = target.tap
+      ? await page.evaluate(() => {
+          const watched = window as TapWindow;
+          return [watched.__torvaneTapShown ?? 0, watched.__torvaneTapTakenOver ?? 0];
+        })
+      : [0, 0];
     const sight = target.label ? figures.seen[target.label]! : loadEventEnd;
     const seen = target.tap ? tapShown : sight;
     const opaque = target.label ? figures.opaque[target.label]! : loadEventEnd;
     const largestPaint = await page.evaluate(
       () => (window as Window & { __torvaneLargestPaint?: number }).__torvaneLargestPaint ?? 0,
     );
-    const arrived = await arrivedBy(page, seen);
+    // The code that makes the entry usable is in once the app has taken the page over.
+    const arrived = await arrivedBy(page, target.tap ? Math.max(seen, takenOver) : seen);
     const scripts = new Map<string, ScriptSize>();
     for (const { name, script } of arrived) {
       if (!script) continue;
@@ -195,6 +218,7 @@ async function coldLoad(
     const wireBytes = arrived.reduce((sum, entry) => sum + entry.transferSize, 0);
     return {
       seen,
+      takenOver,
       opaque,
       contentfulPaint: figures.contentfulPaint!,
       largestPaint,
@@ -283,6 +307,12 @@ function rowsOf(series: Series): Row[] {
     figure("sign-in entry visible", series.entry, seen, loadEnd),
     figure("sign-in entry fully opaque", series.entry, (load) => load.opaque, loadEnd),
     figure("sign-in entry usable (first-frame tap → key screen)", series.tap, seen, loadEnd),
+    figure(
+      "  … and the app has taken it over after that tap",
+      series.tap,
+      (load) => load.takenOver,
+      loadEnd,
+    ),
     figure("sign-in entry first contentful paint", series.entry, paint, paint),
     figure("sign-in entry largest contentful paint", series.entry, largest, largest),
     figure("home of a stored account (TRADE tab)", series.home, seen, loadEnd),

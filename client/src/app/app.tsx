@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { chatManagerModel } from "../chat/chat_manager_model";
 import { CreateIncomeEntity } from "../income/entities/create_income";
 import { user } from "./app_state";
@@ -30,24 +30,30 @@ const deferredAppModels = [chatManagerModel];
 
 // The root: theme, title, the shared models and the navigation stack. Its first screen is the
 // one the address names, else home for a stored account and the sign-in entry without one.
-// `onStarted` runs once its screens are up and tied to the browser's history.
+// `opened` is a screen already open over the first one: the page's copy of the sign-in entry opens
+// one on a tap made before the app's code was in. `onStarted` runs once its screens are up and
+// tied to the browser's history.
 export function MyApp({
   settingsController,
+  opened,
   onStarted,
 }: {
   settingsController: SettingsController;
+  opened?: ReactNode;
   onStarted?: () => void;
 }) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
   const [models] = useState(appModels);
-  const [navigator] = useState<Navigator>(
-    () =>
-      new NavigationStack(
-        browserHistory(),
-        routeScreen(window.location.pathname, { signedIn: user !== null, settingsController }),
-      ),
-  );
+  const [navigator] = useState<Navigator>(() => {
+    const stack = new NavigationStack<ReactNode>(
+      browserHistory(),
+      routeScreen(window.location.pathname, { signedIn: user !== null, settingsController }),
+    );
+    // Its history entry comes when the navigator ties the stack to the history.
+    if (opened) stack.push(opened);
+    return stack;
+  });
 
   useEffect(() => {
     document.title = lookupAppLocalizations(supportedLocales[0]).appTitle;

@@ -107,6 +107,16 @@ describe("NavigationStack", () => {
     expect(history.page).toBe("elsewhere");
   });
 
+  it("gives a screen pushed before it is bound its entry once it is, so back pops it", async () => {
+    const history = new SessionHistory();
+    const stack = new NavigationStack(history, "login");
+    stack.push("key");
+    expect(history.entries.map((entry) => entry.state)).toEqual([null, null]);
+    stop = stack.start();
+    expect(history.entries).toHaveLength(3);
+    await backToFirstThenOut(history, stack, "login");
+  });
+
   it.each<[string, (stack: NavigationStack<string>) => void]>([
     ["the first screen", () => undefined],
     ["a pushed screen", (stack) => stack.push("key")],

@@ -85,6 +85,9 @@ export class NavigationStack<S> extends ChangeNotifier {
   private _shown = 0;
   private _shownGeneration = 0;
   private _moving = false;
+  // Until the stack is bound, the history is not its own: a screen pushed before then (one the
+  // page opened before the app took it over) gets its entry when the stack is bound.
+  private _bound = false;
   // The mark an earlier page load left on the entry this one started on (a reload, a return from
   // another site): its entries lie around ours.
   private _origin: EntryMark | null = null;
@@ -129,6 +132,7 @@ export class NavigationStack<S> extends ChangeNotifier {
   // Binds the stack to the history; returns the function that unbinds it. Bound again (a view
   // mounted anew), it finds its own entry and goes on from there.
   start(): () => void {
+    this._bound = true;
     const current = readMark(this._history.current());
     if (current?.load !== this._load) {
       this._origin = current;
@@ -271,7 +275,7 @@ export class NavigationStack<S> extends ChangeNotifier {
   // before an emptying are left by going back to the first entry; entries above the top screen
   // by going back to the top one; the screens above the entry shown get entries of their own.
   private _sync(): void {
-    if (this._moving) return;
+    if (this._moving || !this._bound) return;
     if (this._shownGeneration !== this._generation) {
       if (this._shown > 0) {
         this._move(-this._shown);
