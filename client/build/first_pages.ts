@@ -194,7 +194,7 @@ async function standaloneScript(file: string): Promise<string> {
 
 // A drawing of the entry with a screen opened over it, which the page's script brings in on a tap
 // made before the app's code is in: kept as the text of a data block (a script element of a type
-// that is not run), which the page reads as it is read without building any of it.
+// that is not run), which the browser takes in as plain text and builds only when it is asked to.
 function openedDrawing([name, markup]: [string, string]): string {
   // Such a block's text ends at the first "</script", and a comment opening in it changes how
   // the rest is read; rendered components have neither, but a change that brought one in must
