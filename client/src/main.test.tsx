@@ -56,11 +56,13 @@ vi.mock("socket.io-client", () => ({
   }),
 }));
 vi.mock("./splash_screen", () => ({ SplashScreen: () => <p>splash</p> }));
+// The root's navigator, as far as the start-up reads it: the keys of its screens.
+const rootNavigator = vi.hoisted(() => ({ entries: [{ key: 1 }] }));
 vi.mock("./app/app", async () => {
   const { useEffect } = await import("react");
   return {
-    MyApp: ({ onStarted }: { onStarted?: () => void }) => {
-      useEffect(() => onStarted?.(), [onStarted]);
+    MyApp: ({ onStarted }: { onStarted?: (navigator: typeof rootNavigator) => void }) => {
+      useEffect(() => onStarted?.(rootNavigator), [onStarted]);
       return <p>root</p>;
     },
     opensSignInEntry: () => true,
@@ -458,24 +460,35 @@ test("the splash page's own splash stays until the root replaces it", async () =
   expect(app.user?.remoteId).toBe("u-1");
 });
 
-test.each([
-  ["a tap", "<button>Private-key</button>", "click"],
-  ["Enter in a field", "<input />", "keydown"],
+test.each<[string, string, string[]]>([
+  ["a tap, kept twice", "tap tap", ["tap"]],
+  ["Enter in a field", "enter", ["enter"]],
+  ["a tap, then Enter in a field", "tap enter", ["tap", "enter"]],
+  ["a tap that opens another screen, then another", "opens tap enter", ["opens"]],
 ])(
-  "%s kept before the app took the page over acts once, on the same element",
-  async (_case, kept, heard) => {
-    const acted = vi.fn();
-    document.body.innerHTML = `<div id="root" data-page="entry"><p>root</p></div>${kept}`;
-    const element = document.body.lastElementChild!;
-    element.addEventListener(heard, (event) => {
-      if (!(event instanceof KeyboardEvent) || event.key === "Enter") acted();
+  "what was kept before the app took the page over acts once the app has: %s",
+  async (_case, kept, acted) => {
+    document.body.innerHTML = `<div id="root" data-page="entry"><p>root</p></div>
+      <button id="tap"></button><button id="opens"></button><input id="enter" />`;
+    const heard: string[] = [];
+    document.getElementById("tap")!.addEventListener("click", () => heard.push("tap"));
+    document.getElementById("opens")!.addEventListener("click", () => {
+      heard.push("opens");
+      rootNavigator.entries.push({ key: 2 });
+    });
+    document.getElementById("enter")!.addEventListener("keydown", (event) => {
+      if (event.key === "Enter") heard.push("enter");
     });
     const stop = vi.fn();
-    Object.assign(window, { __torvaneEarlyActions: { kept: [element, element], stop } });
-    onTestFinished(() => void Reflect.deleteProperty(window, "__torvaneEarlyActions"));
+    const elements = kept.split(" ").map((id) => document.getElementById(id)!);
+    Object.assign(window, { __torvaneEarlyActions: { kept: elements, stop } });
+    onTestFinished(() => {
+      Reflect.deleteProperty(window, "__torvaneEarlyActions");
+      rootNavigator.entries.splice(1);
+    });
     await start();
-    await vi.waitFor(() => expect(acted).toHaveBeenCalledOnce());
-    expect(stop).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(stop).toHaveBeenCalledOnce());
+    expect(heard).toEqual(acted);
   },
 );
 

@@ -25,7 +25,7 @@ import { PendingUserBox } from "./db/pending_user_box";
 import { UserStore } from "./db/user_store";
 import { markedAccount } from "./platform/account_marker";
 import { openSealingKey } from "./platform/credential_seal";
-import { replayEarlyAction } from "./platform/early_actions";
+import { replayEarlyActions } from "./platform/early_actions";
 import { loadEnvFile } from "./platform/env_file";
 import { requestNotificationPermission } from "./platform/notification";
 import { registerServiceWorker } from "./platform/pwa";
@@ -170,7 +170,7 @@ function showStartupFailure(root: Root, error: unknown): void {
 // A start without a stored account on the app's own address: the root takes over the page's copy
 // of the sign-in entry (the same elements, so nothing moves or flashes) as soon as its code is in,
 // without waiting for the store or the environment file, with the screen that a tap on that copy
-// opened meanwhile, and the first other tap (or Enter in a field) made on it acts now.
+// opened meanwhile, and the other taps (and Enter in a field) made on it act now.
 function takeOverSignInEntry(
   container: HTMLElement,
   settingsController: SettingsController,
@@ -184,7 +184,11 @@ function takeOverSignInEntry(
     <MyApp
       settingsController={settingsController}
       opened={isEntryScreen(opened) ? entryScreens[opened]() : undefined}
-      onStarted={replayEarlyAction}
+      onStarted={(navigator) => {
+        const top = () => navigator.entries.at(-1)?.key;
+        const shown = top();
+        replayEarlyActions(() => top() !== shown);
+      }}
     />,
   );
   // The store starts opening, and the environment file is read, in a task of their own: the

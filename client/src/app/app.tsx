@@ -40,7 +40,7 @@ export function MyApp({
 }: {
   settingsController: SettingsController;
   opened?: ReactNode;
-  onStarted?: () => void;
+  onStarted?: (navigator: Navigator) => void;
 }) {
   const { themeMode } = useNotifier(settingsController);
   useDocumentTheme(themeMode);
@@ -62,7 +62,7 @@ export function MyApp({
   // Right after the navigator's own layout effect, which ties it to the history: they run
   // children first.
   const [started] = useState(() => onStarted);
-  useLayoutEffect(() => started?.(), [started]);
+  useLayoutEffect(() => started?.(navigator), [started, navigator]);
 
   return <AppFrame models={models} navigator={navigator} settingsController={settingsController} />;
 }

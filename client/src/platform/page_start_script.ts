@@ -27,8 +27,7 @@
     return true;
   };
   // Every other tap on that copy, and Enter pressed in one of its fields, is kept until the app
-  // has taken the page over; it then replays the first of them, so none is lost
-  // (early_actions.ts).
+  // has taken the page over, which then replays them, so none is lost (early_actions.ts).
   const kept: Element[] = [];
   const act = (button: Element) => {
     if (!openDrawn(button)) kept.push(button);
