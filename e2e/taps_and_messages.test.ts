@@ -154,6 +154,31 @@ test.describe("while the app's script still loads, the page shows its first scre
     expect(blocked).toEqual([]);
   });
 
+  // The screens that the entry's buttons open, drawn by the page itself on a tap made meanwhile.
+  for (const [screen, button, shown] of [
+    ["the key screen", "Private-key", "Generate your private-key"],
+    ["the e-mail screen", "Login with e-mail", "Create account"],
+  ]) {
+    test(`${screen}, opened by a tap on the sign-in entry`, async ({ page }) => {
+      const blocked = watchBlocked(page);
+      const releaseScripts = await holdBack(page, appScripts);
+      await page.goto("/", { waitUntil: "commit" });
+      await page.getByRole("button", { name: button, exact: true }).click();
+      await expect(page.getByRole("button", { name: shown, exact: true })).toBeVisible();
+      // Away from the buttons, and past the screen's fade.
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(400);
+      const drawnByPage = await page.screenshot();
+
+      releaseScripts();
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+      );
+      expect(Buffer.compare(await page.screenshot(), drawnByPage)).toBe(0);
+      expect(blocked).toEqual([]);
+    });
+  }
+
   test("the splash", async ({ page }) => {
     const blocked = watchBlocked(page);
     const releaseScripts = await holdBack(page, appScripts);
