@@ -11,6 +11,7 @@ import {
   submitKey,
 } from "./support/flows.js";
 import { firstSightings, watchFirstSight } from "./support/first_sight.js";
+import { holdBack } from "./support/held_requests.js";
 
 const keyField = "Enter your private-key";
 
@@ -35,18 +36,8 @@ async function reloadWatching(page: Page, labels: string[]) {
   return { variant };
 }
 
-// The app's start-up code, held back until the test lets it come.
-async function holdAppCode(page: Page): Promise<{ release: () => void; asked: () => boolean }> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked = false;
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    asked = true;
-    await held;
-    await route.continue();
-  });
-  return { release, asked: () => asked };
-}
+// The app's start-up code, which the tests below hold back until they let it come.
+const appCode = /\/assets\/index-[\w-]+\.js$/;
 
 test("a fresh device sees the entry before the app's script runs, and a tap made then opens the key screen at once", async ({
   page,
@@ -57,7 +48,8 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
     if (message.text().includes("Content Security Policy")) refused.push(message.text());
   });
   // The app's start-up code is held back until the tap has been made.
-  const { release, asked } = await holdAppCode(page);
+  const release = await holdBack(page, appCode);
+  const asked = page.waitForRequest(appCode);
   const variant = await notePageVariant(page);
   // Not "domcontentloaded": that waits for the script held back.
   await page.goto("/", { waitUntil: "commit" });
@@ -66,7 +58,7 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
   await expect(page.getByRole("button", { name: "Login with e-mail", exact: true })).toBeVisible();
   // Drawn by the page itself, before any script: its background too.
   await expect(page.locator(".main-view .dusk-background")).toBeVisible();
-  await expect.poll(asked).toBe(true);
+  await asked;
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
   // The page opens the key screen itself, over the entry, which leaves the reach of a tap.
   const field = page.getByRole("textbox", { name: keyField });
@@ -85,7 +77,7 @@ test("a fresh device sees the entry before the app's script runs, and a tap made
 test("the e-mail button too opens its screen before the app's code is in, and the screen's buttons act once it is", async ({
   page,
 }) => {
-  const { release } = await holdAppCode(page);
+  const release = await holdBack(page, appCode);
   await page.goto("/", { waitUntil: "commit" });
   await page.getByRole("button", { name: "Login with e-mail", exact: true }).click();
   await page.getByRole("button", { name: "Create account", exact: true }).click();
@@ -106,7 +98,7 @@ test("a key typed and sent with Enter on the key screen the page opened, before 
   sandboxUrl,
 }) => {
   const account = await registerAccount(request, sandboxUrl);
-  const { release } = await holdAppCode(page);
+  const release = await holdBack(page, appCode);
   await page.goto("/", { waitUntil: "commit" });
   await page.getByRole("button", { name: "Private-key", exact: true }).click();
   await submitKey(page, account.secretKey);
@@ -119,12 +111,7 @@ test("a key typed and sent with Enter on the key screen the page opened, before 
 test("with the environment file slow to come, the entry acts at once, and a key asked for meanwhile comes once the file is in", async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/.env", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, "**/.env");
   const asked: string[] = [];
   page.on("request", (request) => {
     const { pathname } = new URL(request.url());

@@ -11,6 +11,7 @@ import {
   uniqueEmail,
 } from "./support/flows.js";
 import { disconnectAccount } from "./support/sandbox_control.js";
+import { holdBack } from "./support/held_requests.js";
 
 // A finger dragged across the page in small steps, as a touch screen reports it.
 async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
@@ -25,17 +26,6 @@ async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number
   }
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await session.detach();
-}
-
-// Holds back the page's requests to the addresses until the returned function lets them go on.
-async function holdBack(page: Page, pattern: RegExp | string): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 test.describe("on a touch screen", () => {
