@@ -6,14 +6,13 @@
   // holds a drawing of (build/first_pages.ts) opens it at once, as the app would: the entry takes
   // the drawing's attributes (covered, fading out of sight) and the new screen comes in over it.
   // The app then takes the page over with that screen on top.
-  const drawingFor = (button: Element) => {
-    const name = button.getAttribute("data-opens");
-    return name ? document.getElementById(`entry-opens-${name}`) : null;
-  };
+  const drawingFor = (name: string | null) =>
+    name ? document.getElementById(`entry-opens-${name}`) : null;
   const openDrawn = (button: Element): boolean => {
     const root = document.getElementById("root");
-    const drawing = drawingFor(button);
-    if (!root || !drawing || root.dataset.opened) return false;
+    const name = button.getAttribute("data-opens");
+    const drawing = drawingFor(name);
+    if (!root || !name || !drawing || root.dataset.opened) return false;
     const copy = document.createElement("template");
     copy.innerHTML = drawing.textContent ?? "";
     const screens = root.querySelector(".navigator");
@@ -21,9 +20,10 @@
     const [covered, ...over] = copy.content.querySelector(".navigator")?.children ?? [];
     if (!screens || !entry || !covered || over.length === 0) return false;
     for (const attribute of entry.getAttributeNames()) entry.removeAttribute(attribute);
-    for (const { name, value } of covered.attributes) entry.setAttribute(name, value);
+    for (const { name: attribute, value } of covered.attributes)
+      entry.setAttribute(attribute, value);
     screens.append(...over);
-    root.dataset.opened = button.getAttribute("data-opens") ?? "";
+    root.dataset.opened = name;
     return true;
   };
   // Every other tap on that copy, and Enter pressed in one of its fields, is kept until the app
@@ -42,11 +42,8 @@
   const onClick = (event: Event) => {
     const button = inCopy(event, "button");
     if (!button || waiting) return;
-    if (
-      document.readyState !== "loading" ||
-      !button.hasAttribute("data-opens") ||
-      drawingFor(button)
-    ) {
+    const opens = button.getAttribute("data-opens");
+    if (document.readyState !== "loading" || !opens || drawingFor(opens)) {
       act(button);
       return;
     }
